@@ -1,0 +1,152 @@
+// Records shared by the client and the sandbox service.
+
+/** The JSON envelope of every answer. */
+export interface ServiceResponse<T = unknown> {
+  success: boolean
+  code: number | string
+  message?: string
+  msg?: string
+  result: T
+  timestamp?: number
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export type RequestData = Record<string, unknown>
+
+/** One call of the request layer. */
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: RequestData
+  header?: Record<string, string>
+  showLoading?: boolean
+  showMessage?: boolean
+}
+
+/** One entry of an operation table. */
+export interface OperationSpec {
+  readonly method: 'GET' | 'POST'
+  readonly path: string
+  readonly showLoading?: false
+  readonly showMessage?: false
+}
+
+export type OperationTable = Readonly<Record<string, OperationSpec>>
+
+/** A position in GCJ-02; the service sends texts, the device numbers. */
+export interface LngLat {
+  longitude: string | number
+  latitude: string | number
+}
+
+/** A place (area or point of interest) as the position service returns it. */
+export interface PlaceRecord {
+  id?: string
+  name?: string
+  adcode?: string
+  /** "lng,lat" as the service sends it; a record once the place is the chosen one */
+  location?: string | LngLat
+  distance?: string | number
+  address?: string
+  type?: string
+  [field: string]: unknown
+}
+
+/** Address parts of a reverse-geocoded position. */
+export interface AddressComponent {
+  province?: string
+  city?: string | string[]
+  district?: string | string[]
+  township?: string
+  adcode?: string
+  [field: string]: unknown
+}
+
+/** The reverse-geocode record of `getPosition`. */
+export interface PositionRecord {
+  addressComponent?: AddressComponent
+  formatted_address?: string
+  aois?: PlaceRecord[]
+  pois?: PlaceRecord[]
+}
+
+/** The customer's profile as the service returns it. */
+export interface UserInfo {
+  uid?: string
+  userName?: string
+  iconUrl?: string
+  phone?: string
+  realName?: string
+  idNumber?: string
+  inviteCode?: string
+  [field: string]: unknown
+}
+
+/** Answer of the login operations. */
+export interface LoginResult {
+  token?: string
+  userInfo?: UserInfo
+  wxStatus?: number | string
+  unionId?: string
+  [field: string]: unknown
+}
+
+/** Answer of `getVersionInfo`. */
+export interface VersionInfo {
+  code: number | string
+  versionName?: string
+  versionCode?: number | string
+  content?: string
+  downloadUrl?: string
+  [field: string]: unknown
+}
+
+/** A cart entry of the open shop. */
+export interface CartEntry {
+  cartId: string | number
+  goodsCount: number
+  finalPrice?: string | number
+  productId?: string | number
+  skuId?: string | number
+  [field: string]: unknown
+}
+
+/** A first-level category of the menu answer. */
+export interface CategoryRecord {
+  id?: string | number
+  name?: string
+  categoryType?: string
+  menuType?: 'HOME' | 'POINT' | 'NETMALL' | string
+  [field: string]: unknown
+}
+
+/** The profile fields that every login answer and `getUserInfo` carry. */
+export interface CustomerProfile {
+  uid: string
+  userName: string
+  iconUrl: string
+  telephoneNum: string
+}
+
+/** Answer of a successful login or registration: the session token beside the profile, flat. */
+export interface LoginRecord extends CustomerProfile {
+  token: string
+  /** WeChat login only: 0 logged in, 1 the WeChat identity needs a phone */
+  wxStatus?: number
+  unionId?: string
+}
+
+/** Update code of the version answer: 1 optional, 2 newest (also when missing or 0), 9 forced. */
+export type UpdateCode = 1 | 2 | 9
+
+/** Answer of `getVersionInfo`. */
+export interface VersionRecord {
+  newVersion: string
+  newNotes: string
+  currentAppInfo?: {
+    /** an `UpdateCode`; other values mean nothing to the client */
+    isForceUpdate?: number
+    downloadUrl?: string
+  }
+}

@@ -1,0 +1,25 @@
+// The application object: one app-wide value and the launch, show/hide and exit hooks.
+import type { useUserStore } from '@/stores/user'
+
+export const globalData: { userStore: ReturnType<typeof useUserStore> | null } = { userStore: null }
+
+const exitTasks: Array<() => void> = []
+
+/** Runs once per process, after the entry page opened. */
+export function onLaunch(userStore: ReturnType<typeof useUserStore>): void {
+  globalData.userStore = userStore
+  userStore.generateUUID()
+}
+
+/** Showing and hiding the whole app change nothing here; pages hear it through their own hooks. */
+export function onShow(): void {}
+export function onHide(): void {}
+
+/** Work to run when the app process ends. */
+export function addExitTask(task: () => void): void {
+  exitTasks.push(task)
+}
+
+export function onExit(): void {
+  for (const task of exitTasks.splice(0)) task()
+}

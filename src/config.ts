@@ -1,0 +1,42 @@
+// Build settings. Every one comes from a VITE_ variable and has a default, so a plain build runs on the sandbox.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export type EnvironmentMode = 'production' | 'development'
+
+export const config = {
+  appName: 'Orvanta',
+  /** Sent as "X-Version" and compared by the version check. */
+  appVersion: '2.4.0',
+  appVersionCode: 20400,
+  /** Service base URL; the sandbox serves the app and the API on one origin. */
+  baseURL: text(env.VITE_API_BASE_URL, '/api'),
+  /** "development" shows the developer page entry. */
+  envMode: (env.VITE_APP_ENV === 'development' ? 'development' : 'production') as EnvironmentMode,
+  /** Host of the exchange-rules and privacy web pages. */
+  rulesHost: text(env.VITE_RULES_HOST, '/static/pages'),
+  /** Base address of image assets (backgrounds, pictures named by the pages). */
+  assetBaseURL: text(env.VITE_ASSET_BASE_URL, '/static/images'),
+  /** WeChat id of the payment mini program. */
+  payMiniProgramId: text(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_0rvanta0pay1'),
+  /** Customer-service telephone number. */
+  servicePhone: text(env.VITE_SERVICE_PHONE, '400-800-2400'),
+  /** Shop whose products are exchanged for points. */
+  pointExchangeShopId: text(env.VITE_POINT_EXCHANGE_SHOP_ID, '1'),
+  /** AMap JS API key; without one the map view draws the built-in schematic map. */
+  amapKey: text(env.VITE_AMAP_KEY, ''),
+  /** Payments and WeChat go to the sandbox cashier and simulated authorization. */
+  sandbox: text(env.VITE_SANDBOX, 'true') === 'true',
+  /** Exposes a handle for browser tests on window; only in builds made for the journeys. */
+  testHandle: env.VITE_TEST_HANDLE === '1',
+  /** Time-out of requests, connects, uploads and downloads. */
+  networkTimeout: 60000,
+  /** Coordinate system of every position handed to or taken from the platform. */
+  coordinateSystem: 'gcj02',
+  urlScheme: 'orvuser',
+} as const
+
+export type AppConfig = typeof config

@@ -1,0 +1,60 @@
+// Start-up: installs the app-wide services in their order, mounts the shell, opens the first page.
+import dayjs from 'dayjs'
+import duration from 'dayjs/plugin/duration'
+import { createPinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { ApiCatalogue } from './api'
+import { createHttp } from './api/request'
+import { onExit, onHide, onLaunch, onShow } from './app'
+import { config } from './config'
+import { TransportError } from './platform/http'
+import { PageRouter, startRouter } from './router'
+import { installService } from './services'
+import { useLocationStore } from './stores/location'
+import { useUserStore } from './stores/user'
+import * as utils from './utils/utils'
+import './styles/base.css'
+
+async function startUp(): Promise<void> {
+  // 1-2. Utility library.
+  installService('utils', utils)
+  // 3. Request layer: get, post, put, delete.
+  installService('http', createHttp())
+  // 4. Service catalogue, modules in registration order.
+  installService('api', ApiCatalogue)
+  // 5. Date library with durations.
+  dayjs.extend(duration)
+  installService('dayjs', dayjs)
+  // 6.
+  console.log('[main] service base URL', config.baseURL)
+  // 7. The application with the view kit and the stores (the user store restores itself from the device).
+  const app = createApp(App)
+  const pinia = createPinia()
+  pinia.use(piniaPluginPersistedstate)
+  app.use(pinia)
+  app.config.globalProperties.$utils = utils
+  app.config.errorHandler = (error, _instance, info) => {
+    // A transport failure is already logged by the request layer; the action that waited simply ends.
+    if (error instanceof TransportError) return
+    console.error('[app] error', info, error)
+  }
+  app.mount('#app')
+  // 8. The entry page (or the page of the address), then the launch hook.
+  await startRouter()
+  const userStore = useUserStore()
+  onLaunch(userStore)
+
+  if (config.testHandle) {
+    Object.assign(window, { __orvanta: { router: PageRouter, api: ApiCatalogue, user: userStore, location: useLocationStore() } })
+  }
+}
+
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof TransportError) event.preventDefault()
+})
+document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
+window.addEventListener('pagehide', () => onExit())
+
+void startUp()

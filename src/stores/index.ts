@@ -1,0 +1,5 @@
+export { useUserStore } from './user'
+export { useLocationStore } from './location'
+export { useShopCartStore } from './shopCart'
+export { useAppFlagsStore } from './appFlags'
+export { StorageKeys } from './keys'

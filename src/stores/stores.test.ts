@@ -1,0 +1,145 @@
+import { createPinia, setActivePinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import { useLocationStore } from './location'
+import { normalizeCartList } from './shopCart'
+import { useUserStore } from './user'
+
+function freshPinia() {
+  const pinia = createPinia()
+  pinia.use(piniaPluginPersistedstate)
+  createApp({}).use(pinia) // plugins run only once pinia is installed on an app
+  setActivePinia(pinia)
+  return pinia
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  freshPinia()
+})
+
+describe('user store', () => {
+  it('keeps a search history of trimmed, distinct keywords, newest first, at most 10', () => {
+    const user = useUserStore()
+    user.updateSearchHistoryList('  奶茶 ')
+    user.updateSearchHistoryList('面包')
+    user.updateSearchHistoryList('奶茶')
+    expect(user.searchHistoryList).toEqual(['奶茶', '面包'])
+    for (let i = 1; i <= 11; i++) user.updateSearchHistoryList(`k${i}`)
+    expect(user.searchHistoryList).toHaveLength(10)
+    expect(user.searchHistoryList[0]).toBe('k11')
+    expect(user.searchHistoryList).not.toContain('面包')
+  })
+
+  it('keeps at most 5 places, one per id, the chosen one in front', () => {
+    const user = useUserStore()
+    for (const id of ['a', 'b', 'c']) user.updateHistoryAoiList({ id, name: id })
+    user.updateHistoryAoiList({ id: 'a', name: 'a again' })
+    expect(user.historyAoiList.map((place) => place.name)).toEqual(['a again', 'c', 'b'])
+    for (const id of ['d', 'e', 'f']) user.updateHistoryAoiList({ id })
+    expect(user.historyAoiList.map((place) => place.id)).toEqual(['f', 'e', 'd', 'a', 'c'])
+  })
+
+  it('takes the user id from the profile; reset keeps the device identifier and histories', () => {
+    const user = useUserStore()
+    user.generateUUID()
+    user.setToken('t')
+    user.setUserInfo({ uid: 42 as unknown as string, userName: '张三' })
+    user.userPoint = 90
+    user.updateSearchHistoryList('x')
+    user.updateHistoryAoiList({ id: 'p' })
+    expect(user.userId).toBe('42')
+    const uuid = user.uuid
+    user.reset()
+    expect([user.token, user.userId, user.userInfo, user.userPoint]).toEqual(['', '', {}, 0])
+    expect([user.uuid, user.searchHistoryList, user.historyAoiList]).toEqual([uuid, ['x'], [{ id: 'p' }]])
+  })
+
+  it('makes the device identifier once, in its pattern, and never replaces it', () => {
+    const user = useUserStore()
+    user.generateUUID()
+    const first = user.uuid
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    user.generateUUID()
+    expect(user.uuid).toBe(first)
+  })
+
+  it('all seven fields survive a restart', async () => {
+    const user = useUserStore()
+    user.setToken('tok')
+    user.setUserInfo({ uid: 'u1', iconUrl: '/a.png' })
+    user.userPoint = 12
+    user.generateUUID()
+    user.updateSearchHistoryList('茶')
+    user.updateHistoryAoiList({ id: 'p1', name: '广场' })
+    const saved = JSON.parse(JSON.stringify(user.$state))
+    await nextTick() // saved after the change, before the next frame
+    freshPinia()
+    expect(useUserStore().$state).toEqual(saved)
+  })
+})
+
+describe('location store', () => {
+  it('starts at the default position with an empty place', () => {
+    const location = useLocationStore()
+    expect(location.location).toEqual({ longitude: '116.822478', latitude: '35.765046' })
+    expect(location.aoi).toEqual({})
+  })
+
+  it.each([
+    ['a text stays', { district: '岱岳区' }, '岱岳区'],
+    ['a list gives its first name', { district: ['泰山区', '岱岳区'] }, '泰山区'],
+    ['an empty list is unknown', { district: [] }, '未知区域'],
+    ['a missing district is unknown', {}, '未知区域'],
+  ])('setAddressComponent: %s', (_name, record, district) => {
+    const location = useLocationStore()
+    location.setAddressComponent(record)
+    expect(location.addressComponent.district).toBe(district)
+  })
+
+  it('setPosition takes the first area and point, turning the area position into a record', () => {
+    const location = useLocationStore()
+    location.setPosition({
+      addressComponent: { district: ['泰山区'] },
+      formatted_address: '山东省泰安市泰山区',
+      aois: [{ id: 'a1', name: '万达广场', adcode: '370902', location: '117.1,36.6' }, { id: 'a2' }],
+      pois: [{ id: 'p1', name: '银座' }],
+    })
+    expect(location.aoi).toEqual({ id: 'a1', name: '万达广场', adcode: '370902', location: { longitude: '117.1', latitude: '36.6' } })
+    expect(location.aois).toHaveLength(2)
+    expect(location.poi).toEqual({ id: 'p1', name: '银座' })
+    expect(location.formattedAddress).toBe('山东省泰安市泰山区')
+    expect(location.addressComponent.district).toBe('泰山区')
+  })
+
+  it('setPosition without areas leaves an empty place with no position', () => {
+    const location = useLocationStore()
+    location.setPosition({})
+    expect([location.aois, location.pois, location.aoi, location.poi, location.formattedAddress]).toEqual([[], [], {}, {}, ''])
+  })
+
+  it('setLocation takes a text or a record', () => {
+    const location = useLocationStore()
+    location.setLocation('117.1,36.6')
+    expect(location.location).toEqual({ longitude: '117.1', latitude: '36.6' })
+    location.setLocation({ longitude: 1, latitude: 2 })
+    expect(location.location).toEqual({ longitude: 1, latitude: 2 })
+  })
+
+  it('is not kept: a restart starts from the defaults', () => {
+    useLocationStore().setLocation('1,2')
+    freshPinia()
+    expect(useLocationStore().location).toEqual({ longitude: '116.822478', latitude: '35.765046' })
+  })
+})
+
+describe('shop cart answers', () => {
+  it('every count becomes a number, 0 when missing; a non-list is empty', () => {
+    expect(normalizeCartList([{ cartId: 1, goodsCount: '3' }, { cartId: 2 }])).toEqual([
+      { cartId: 1, goodsCount: 3 },
+      { cartId: 2, goodsCount: 0 },
+    ])
+    expect(normalizeCartList(null)).toEqual([])
+  })
+})

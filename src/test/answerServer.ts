@@ -1,0 +1,64 @@
+// A real local HTTP server that unit tests steer: it records each request and answers what the test queued.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: IncomingMessage['headers']
+  body: unknown
+}
+
+export type Reply =
+  | { kind: 'json'; body: unknown; status?: number }
+  | { kind: 'text'; body: string; status?: number }
+  | { kind: 'drop' }
+  | { kind: 'hang' }
+
+export interface AnswerServer {
+  url: string
+  requests: RecordedRequest[]
+  /** Answers the next requests in order; when the queue is empty, a success envelope. */
+  reply(...replies: Reply[]): void
+  close(): Promise<void>
+}
+
+export async function startAnswerServer(): Promise<AnswerServer> {
+  const requests: RecordedRequest[] = []
+  const queue: Reply[] = []
+  const hanging: ServerResponse[] = []
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://local')
+      const text = Buffer.concat(chunks).toString('utf8')
+      let body: unknown = text
+      try {
+        body = text ? JSON.parse(text) : undefined
+      } catch {
+        /* keep the text */
+      }
+      requests.push({ method: req.method ?? '', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body })
+      const next = queue.shift() ?? { kind: 'json', body: { success: true, code: 200, result: null } }
+      if (next.kind === 'drop') return req.socket.destroy()
+      if (next.kind === 'hang') return void hanging.push(res)
+      res.writeHead(next.status ?? 200, { 'Content-Type': next.kind === 'json' ? 'application/json' : 'text/html' })
+      res.end(next.kind === 'json' ? JSON.stringify(next.body) : next.body)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    reply: (...replies) => queue.push(...replies),
+    close: () =>
+      new Promise((resolve) => {
+        for (const res of hanging) res.destroy()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
