@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeAllToasts, loadingHolders } from '@/platform/toast'
-import { startAnswerServer, type AnswerServer } from '@/test/answerServer'
+import { startAppServer, type AnswerServer } from '@/test/answerServer'
 import { ApiCatalogue } from './index'
 import { catalogueTables, moduleNames } from './tables'
 import type { Operation } from './index'
@@ -21,15 +21,17 @@ const silentMessage = ['setPosition']
 
 let server: AnswerServer
 beforeAll(async () => {
-  server = await startAnswerServer()
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url + '/')
+  server = await startAppServer()
 })
 afterAll(() => server.close())
 beforeEach(() => {
   setActivePinia(createPinia())
   server.requests.length = 0
 })
-afterEach(() => closeAllToasts())
+afterEach(() => {
+  closeAllToasts()
+  document.querySelectorAll('.van-toast').forEach((node) => node.remove())
+})
 
 const allOperations = moduleNames.flatMap((module) =>
   Object.keys(catalogueTables[module]).map((name) => [module, name] as const),

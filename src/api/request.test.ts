@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { startAnswerServer, type AnswerServer } from '@/test/answerServer'
+import { startAppServer, type AnswerServer } from '@/test/answerServer'
 import { closeAllToasts, loadingHolders } from '@/platform/toast'
 import { TransportError } from '@/platform/http'
 import { useUserStore } from '@/stores/user'
@@ -14,8 +14,7 @@ vi.mock('@/router', () => import('@/test/routerStandIn'))
 let server: AnswerServer
 
 beforeAll(async () => {
-  server = await startAnswerServer()
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url + '/')
+  server = await startAppServer()
 })
 afterAll(() => server.close())
 
@@ -24,9 +23,11 @@ beforeEach(() => {
   server.requests.length = 0
   resetStandIn()
 })
-afterEach(() => {
+afterEach(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 30)) // let pages opened by the test settle
   closeAllToasts()
-  document.body.innerHTML = ''
+  document.querySelectorAll('.van-toast').forEach((node) => node.remove()) // closing toasts linger without transitions
   vi.useRealTimers()
 })
 
@@ -152,17 +153,18 @@ describe('answers', () => {
 
 describe('loading indicator and transport failures', () => {
   it('overlapping requests share one indicator, closed when the last ends; flag false shows none', async () => {
-    server.reply({ kind: 'hang' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.replyTo('/api/slow', { kind: 'hang' })
     const first = request({ url: '/slow', method: 'POST' }).catch((error: unknown) => error)
     const second = request({ url: '/x', method: 'POST' })
     const silent = request({ url: '/y', method: 'POST', showLoading: false })
     expect(loadingHolders()).toBe(2)
+    await nextTick()
     expect(document.querySelectorAll('.orv-loading').length).toBe(1)
     await Promise.all([second, silent])
     expect(loadingHolders()).toBe(1)
-    await server.close()
-    server = await startAnswerServer()
-    ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url + '/')
+    expect(document.querySelectorAll('.orv-loading').length).toBe(1)
+    await vi.advanceTimersByTimeAsync(60_000)
     expect(await first).toBeInstanceOf(TransportError)
     expect(loadingHolders()).toBe(0)
   })
@@ -199,11 +201,11 @@ describe('log lines', () => {
     await http.post({ url: '/gone' }).catch(() => undefined)
     spy.mockRestore()
     const all = lines.join('\n')
-    expect(lines.map((line) => line.slice(0, 20))).toEqual([
-      expect.stringContaining('🚀 [request] [START]'),
-      expect.stringContaining('✅ [request] [SUCCESS]'),
-      expect.stringContaining('🚀 [request] [START]'),
-      expect.stringContaining('❌ [request] [FAIL]'),
+    expect(lines.map((line) => /^\S+ \[request\] \[\w+\]/.exec(line)?.[0])).toEqual([
+      '🚀 [request] [START]',
+      '✅ [request] [SUCCESS]',
+      '🚀 [request] [START]',
+      '❌ [request] [FAIL]',
     ])
     expect(all).toContain('(api/request)')
     expect(all).toContain('13800000001')

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { httpRequest, TransportError } from '@/platform/http'
 import { getSystemInfo } from '@/platform/system'
 import { closeLoading, showLoading, showToast } from '@/platform/toast'
-import { PageRouter, getCurrentPages } from '@/router'
+import { PageRouter, isOpenOrOpening } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { logLine, maskFields, SECRET_ANSWER_FIELDS, SECRET_HEADERS, SECRET_REQUEST_FIELDS } from './log'
 import type { HttpMethod, RequestOptions, ServiceResponse } from './types'
@@ -30,21 +30,13 @@ function isEnvelope(body: unknown): body is ServiceResponse {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
-const opening = new Set<string>()
-
-function isOnTop(path: string): boolean {
-  const pages = getCurrentPages()
-  return pages.length > 0 && '/' + pages[pages.length - 1].path === path
-}
-
 /**
  * Opens a page unless it is already on top or on its way there, so that a burst of answers
  * (several requests answered 401 together) opens it once instead of stacking copies.
  * Resolves true when this call opened it.
  */
 async function openOnce(path: string, afterOpen: () => void): Promise<boolean> {
-  if (opening.has(path) || isOnTop(path)) return false
-  opening.add(path)
+  if (isOpenOrOpening(path)) return false
   try {
     const navigation = PageRouter.navigateTo(path)
     afterOpen()
@@ -53,8 +45,6 @@ async function openOnce(path: string, afterOpen: () => void): Promise<boolean> {
   } catch (error) {
     console.warn(`[request] could not open ${path}`, error)
     return false
-  } finally {
-    opening.delete(path)
   }
 }
 

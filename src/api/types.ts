@@ -76,29 +76,10 @@ export interface UserInfo {
   uid?: string
   userName?: string
   iconUrl?: string
-  phone?: string
+  telephoneNum?: string
   realName?: string
   idNumber?: string
   inviteCode?: string
-  [field: string]: unknown
-}
-
-/** Answer of the login operations. */
-export interface LoginResult {
-  token?: string
-  userInfo?: UserInfo
-  wxStatus?: number | string
-  unionId?: string
-  [field: string]: unknown
-}
-
-/** Answer of `getVersionInfo`. */
-export interface VersionInfo {
-  code: number | string
-  versionName?: string
-  versionCode?: number | string
-  content?: string
-  downloadUrl?: string
   [field: string]: unknown
 }
 
@@ -116,7 +97,7 @@ export interface CartEntry {
 export interface CategoryRecord {
   id?: string | number
   name?: string
-  categoryType?: string
+  categoryType?: string | number
   menuType?: 'HOME' | 'POINT' | 'NETMALL' | string
   [field: string]: unknown
 }

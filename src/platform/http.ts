@@ -40,7 +40,8 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    // relative to the page, as a browser resolves it; explicit so any fetch implementation agrees
+    return await fetch(new URL(url, globalThis.location?.href).href, { ...init, signal: controller.signal })
   } catch (error) {
     if (controller.signal.aborted) throw new TransportError('request:fail timeout')
     throw new TransportError(`request:fail ${error instanceof Error ? error.message : String(error)}`)

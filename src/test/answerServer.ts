@@ -1,6 +1,8 @@
 // A real local HTTP server that unit tests steer: it records each request and answers what the test queued.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { fetch as nodeFetch } from 'undici'
+import { vi } from 'vitest'
 
 export interface RecordedRequest {
   method: string
@@ -21,12 +23,15 @@ export interface AnswerServer {
   requests: RecordedRequest[]
   /** Answers the next requests in order; when the queue is empty, a success envelope. */
   reply(...replies: Reply[]): void
+  /** Answers every request of one path so, whatever order concurrent requests arrive in. */
+  replyTo(path: string, reply: Reply): void
   close(): Promise<void>
 }
 
 export async function startAnswerServer(): Promise<AnswerServer> {
   const requests: RecordedRequest[] = []
   const queue: Reply[] = []
+  const byPath = new Map<string, Reply>()
   const hanging: ServerResponse[] = []
   const server = createServer((req, res) => {
     const chunks: Buffer[] = []
@@ -41,7 +46,7 @@ export async function startAnswerServer(): Promise<AnswerServer> {
         /* keep the text */
       }
       requests.push({ method: req.method ?? '', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body })
-      const next = queue.shift() ?? { kind: 'json', body: { success: true, code: 200, result: null } }
+      const next = byPath.get(url.pathname) ?? queue.shift() ?? { kind: 'json', body: { success: true, code: 200, result: null } }
       if (next.kind === 'drop') return req.socket.destroy()
       if (next.kind === 'hang') return void hanging.push(res)
       res.writeHead(next.status ?? 200, { 'Content-Type': next.kind === 'json' ? 'application/json' : 'text/html' })
@@ -54,6 +59,7 @@ export async function startAnswerServer(): Promise<AnswerServer> {
     url: `http://127.0.0.1:${port}`,
     requests,
     reply: (...replies) => queue.push(...replies),
+    replyTo: (path, reply) => void byPath.set(path, reply),
     close: () =>
       new Promise((resolve) => {
         for (const res of hanging) res.destroy()
@@ -61,4 +67,16 @@ export async function startAnswerServer(): Promise<AnswerServer> {
         server.close(() => resolve())
       }),
   }
+}
+
+/**
+ * Starts a server and points the test page at it: the page's address becomes the server's, so the
+ * app's relative base URL reaches it. Requests go through Node's own HTTP client; the test DOM's
+ * fetch mishandles broken sockets.
+ */
+export async function startAppServer(): Promise<AnswerServer> {
+  vi.stubGlobal('fetch', nodeFetch)
+  const server = await startAnswerServer()
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url + '/')
+  return server
 }

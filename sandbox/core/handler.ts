@@ -1,0 +1,55 @@
+import type { OperationTable, RequestData } from '../../src/api/types'
+import type { Customer } from '../data/customers'
+import type { SandboxDeps } from './deps'
+import { fail, messages } from './envelope'
+
+/** One call as a handler sees it. `data.uid`/`data.userId` arrive but are never trusted. */
+export interface CallContext {
+  /** query fields of a GET, JSON body of a POST */
+  data: RequestData
+  headers: { platform?: string; version?: string }
+  /** "http://host:port" of this request, for absolute URLs in answers */
+  origin: string
+  deps: SandboxDeps
+}
+
+export interface CustomerContext extends CallContext {
+  /** the customer of the session token */
+  customer: Customer
+}
+
+/** The result, or a `Failure` (which may also be thrown). */
+type Outcome = unknown
+
+export interface PublicHandler {
+  readonly auth: false
+  readonly pending?: true
+  run(ctx: CallContext): Outcome | Promise<Outcome>
+}
+
+export interface CustomerHandler {
+  readonly auth: true
+  run(ctx: CustomerContext): Outcome | Promise<Outcome>
+}
+
+export type Handler = PublicHandler | CustomerHandler
+
+/** A handler for every operation of a table: a missing or misnamed one is a type error. */
+export type ModuleHandlers<T extends OperationTable> = { readonly [K in keyof T]: Handler }
+
+export function open(run: PublicHandler['run']): PublicHandler {
+  return { auth: false, run }
+}
+
+export function authed(run: CustomerHandler['run']): CustomerHandler {
+  return { auth: true, run }
+}
+
+/** Not built yet: an honest failure, never a made-up success. */
+export const pending: PublicHandler = { auth: false, pending: true, run: () => fail(messages.pending, 501) }
+
+/** A request field as trimmed text ('' when absent or not a scalar). */
+export function text(data: RequestData, field: string): string {
+  const v = data[field]
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}

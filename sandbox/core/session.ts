@@ -1,0 +1,33 @@
+import { randomBytes } from 'node:crypto'
+import type { CustomerProfile, LoginRecord } from '../../src/api/types'
+import type { Customer } from '../data/customers'
+import type { SandboxDeps } from './deps'
+
+export const tokenHeader = 'x-access-token'
+
+export const defaultAvatarPath = '/media/avatar.svg'
+
+/** Stored picture paths are origin-relative so the same data serves any host. */
+export function absoluteUrl(pathOrUrl: string, origin: string): string {
+  return pathOrUrl.startsWith('/') ? origin + pathOrUrl : pathOrUrl
+}
+
+export function profileOf(customer: Customer, origin: string): CustomerProfile {
+  return {
+    uid: String(customer.id),
+    userName: customer.userName,
+    iconUrl: absoluteUrl(customer.iconUrl || defaultAvatarPath, origin),
+    telephoneNum: customer.phone,
+  }
+}
+
+/** A new session for the customer, answered as the login result. */
+export function startSession(deps: SandboxDeps, customer: Customer, origin: string): LoginRecord {
+  const token = randomBytes(32).toString('hex')
+  deps.store.sessions.create(token, customer.id, deps.clock.now())
+  return { token, ...profileOf(customer, origin) }
+}
+
+export function customerOfToken(deps: SandboxDeps, token: unknown): Customer | undefined {
+  return typeof token === 'string' && token !== '' ? deps.store.sessions.customerOf(token) : undefined
+}

@@ -1,0 +1,29 @@
+import type { CatalogueTables } from '../../src/api/tables'
+import { pending, type ModuleHandlers } from '../core/handler'
+
+export default {
+  getList: pending,
+  getDetail: pending,
+  preCreateOrder: pending,
+  createOrder: pending,
+  getPayTypeList: pending,
+  prepayPayment: pending,
+  prepayPaymentBySub: pending,
+  checkOrderStatus: pending,
+  checkOrderStatus2: pending,
+  cancelOrder: pending,
+  refundOrder: pending,
+  refundTakeoutOrder: pending,
+  refundNetMallOrder: pending,
+  getOrderRefundStatus: pending,
+  confirmReceipt: pending,
+  submitMailNo: pending,
+  deleteOrder: pending,
+  evaluateOrder: pending,
+  delateEvaluate: pending,
+  getOrderDetailByMp: pending,
+  prepayPaymentByCheckout: pending,
+  订单零元支付: pending,
+  售货机商品预支付: pending,
+  售货机订单零元支付: pending,
+} satisfies ModuleHandlers<CatalogueTables['order']>

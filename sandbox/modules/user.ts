@@ -1,0 +1,27 @@
+import type { CatalogueTables } from '../../src/api/tables'
+import { authed, pending, type ModuleHandlers } from '../core/handler'
+import { profileOf } from '../core/session'
+
+export default {
+  getUserInfo: authed(({ customer, origin }) => profileOf(customer, origin)),
+  setUserName: pending,
+  setAvatar: pending,
+  getAddressList: pending,
+  addAddress: pending,
+  editAddress: pending,
+  deleteAddress: pending,
+  setDefaultAddress: pending,
+  getInviteCode: pending,
+  getInviteQrCode: pending,
+  getInviteList: pending,
+  getUserPoint: pending,
+  getFinancialList: pending,
+  wantJoin: pending,
+  getJoinStatus: pending,
+  getMessageCount: pending,
+  getMessageList: pending,
+  readMessage: pending,
+  getCheckInData: pending,
+  checkIn: pending,
+  realNameAuth: pending,
+} satisfies ModuleHandlers<CatalogueTables['user']>

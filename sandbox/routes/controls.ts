@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { VersionRecord } from '../../src/api/types'
+import { fail, failEnvelope, okEnvelope } from '../core/envelope'
+import { parseFault } from '../core/faults'
+import { phonePattern } from '../core/verification'
+import { startSession } from '../core/session'
+import { originOf, type Runtime } from './pipeline'
+
+type Body = Record<string, unknown>
+
+const asBody = (value: unknown): Body =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
+
+/** Test-only steering under /__sandbox/. Misuse answers HTTP 400 so a test's typo fails loudly. */
+export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: ReadonlySet<string>): void {
+  const { deps } = rt
+  const ok = (result: unknown = null) => okEnvelope(result, deps.clock.now())
+  const misuse = (reply: FastifyReply, message: string) => {
+    reply.code(400)
+    return failEnvelope(fail(message, 400), deps.clock.now())
+  }
+
+  app.post('/__sandbox/faults', (request, reply) => {
+    const fault = parseFault(request.body, knownOps)
+    if (typeof fault === 'string') return misuse(reply, fault)
+    rt.faults.arm(fault)
+    return ok(fault)
+  })
+  app.delete('/__sandbox/faults', () => {
+    rt.faults.clear()
+    return ok()
+  })
+
+  app.put('/__sandbox/version', (request, reply) => {
+    if (typeof request.body !== 'object' || request.body === null) return misuse(reply, 'body must be a JSON object')
+    deps.settings.version = request.body as VersionRecord
+    return ok(deps.settings.version)
+  })
+  app.delete('/__sandbox/version', () => {
+    delete deps.settings.version
+    return ok()
+  })
+
+  app.get('/__sandbox/sms', (request) => {
+    const phone = String(asBody(request.query).phone ?? '')
+    const last = deps.sms.last(phone)
+    return last ? ok({ phone, code: last.code }) : failEnvelope(fail('没有发给该手机号的验证码', 404), deps.clock.now())
+  })
+
+  app.post('/__sandbox/login', (request, reply) => {
+    const phone = String(asBody(request.body).phone ?? '')
+    if (!phonePattern.test(phone)) return misuse(reply, 'phone must be 11 digits beginning with 1')
+    return ok(startSession(deps, deps.store.customers.getOrCreate(phone, deps.clock.now()), originOf(request)))
+  })
+  app.post('/__sandbox/expire-sessions', () => ok({ ended: deps.store.sessions.endAll() }))
+
+  app.get('/__sandbox/calls', (request, reply) => {
+    const op = asBody(request.query).op
+    if (typeof op !== 'string' || !knownOps.has(op)) return misuse(reply, `unknown op: ${String(op)}`)
+    return ok(rt.calls.list(op))
+  })
+  app.delete('/__sandbox/calls', () => {
+    rt.calls.clear()
+    return ok()
+  })
+
+  app.get('/__sandbox/clock', () => ok({ now: deps.clock.now() }))
+  app.post('/__sandbox/clock', (request, reply) => {
+    const advanceMs = asBody(request.body).advanceMs
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs)) return misuse(reply, 'advanceMs must be a number')
+    return ok({ now: deps.clock.advance(advanceMs) })
+  })
+  app.delete('/__sandbox/clock', () => {
+    deps.clock.reset()
+    return ok({ now: deps.clock.now() })
+  })
+}

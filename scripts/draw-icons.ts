@@ -1,0 +1,73 @@
+// Draws the tab bar icons (48x48 PNG, grey and red) into public/static/icons/tabbar/.
+// Run: npx tsx scripts/draw-icons.ts   (Chromium from CHROMIUM_PATH, else /usr/bin/chromium)
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+
+const GREY = '#363636'
+const RED = '#E0342A'
+const SIZE = 48
+
+/** 24x24 outline glyphs; `fill` marks the shapes that get a soft fill when selected. */
+const glyphs: Record<string, { outline: string; fill?: string }> = {
+  home: {
+    outline: '<path d="M3 10.8 12 3.5l9 7.3"/><path d="M5.5 9.2V20h4.8v-5.6h3.4V20h4.8V9.2"/>',
+    fill: '<path d="M5.5 9.2 12 4l6.5 5.2V20h-4.8v-5.6h-3.4V20H5.5z"/>',
+  },
+  netmall: {
+    outline: '<path d="M5 8.5h14l-1.1 11.5H6.1z"/><path d="M9 10.5V7a3 3 0 0 1 6 0v3.5"/>',
+    fill: '<path d="M5 8.5h14l-1.1 11.5H6.1z"/>',
+  },
+  recreation: {
+    outline:
+      '<path d="M7.5 7.5h9a4.5 4.5 0 0 1 4.5 4.5v.8a3.9 3.9 0 0 1-7 2.4l-.6-.8h-2.8l-.6.8a3.9 3.9 0 0 1-7-2.4V12a4.5 4.5 0 0 1 4.5-4.5z"/>'
+      + '<path d="M8 10.2v3.6M6.2 12h3.6"/><circle cx="15.6" cy="11" r=".6"/><circle cx="17.4" cy="13" r=".6"/>',
+    fill: '<path d="M7.5 7.5h9a4.5 4.5 0 0 1 4.5 4.5v.8a3.9 3.9 0 0 1-7 2.4l-.6-.8h-2.8l-.6.8a3.9 3.9 0 0 1-7-2.4V12a4.5 4.5 0 0 1 4.5-4.5z"/>',
+  },
+  cart: {
+    outline: '<path d="M2.8 4h2.6l2.2 11h10.3l2.1-7.8H6.2"/><circle cx="9.2" cy="19" r="1.4"/><circle cx="16.6" cy="19" r="1.4"/>',
+    fill: '<path d="M6.2 7.2h14.1L18.2 15H7.6z"/>',
+  },
+  user: {
+    outline: '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5a7.5 7.5 0 0 1 15 0"/>',
+    fill: '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5a7.5 7.5 0 0 1 15 0z"/>',
+  },
+}
+
+function svg(name: string, selected: boolean): string {
+  const glyph = glyphs[name]
+  if (glyph === undefined) throw new Error(`no glyph ${name}`)
+  const color = selected ? RED : GREY
+  const fill = selected && glyph.fill !== undefined
+    ? `<g fill="${color}" fill-opacity="0.18" stroke="none">${glyph.fill}</g>`
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">`
+    + fill
+    + `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${glyph.outline}</g>`
+    + '</svg>'
+}
+
+async function main(): Promise<void> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  const outDir = join(root, 'public/static/icons/tabbar')
+  mkdirSync(outDir, { recursive: true })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  try {
+    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
+    for (const name of Object.keys(glyphs)) {
+      for (const selected of [false, true]) {
+        await page.setContent(
+          `<html><body style="margin:0;background:transparent">${svg(name, selected)}</body></html>`,
+        )
+        const file = join(outDir, `${name}${selected ? '_active' : ''}.png`)
+        await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
+        console.log('drew', file)
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()

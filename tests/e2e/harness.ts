@@ -1,0 +1,161 @@
+// Browser journeys against a real sandbox: one fresh sandbox (in-memory database) per test file,
+// the app served from the build in .e2e-dist. Every test fails on a page error and on a console
+// line that carries a session token.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { startSandbox, type RunningSandbox } from '../../sandbox/server'
+
+export { expect }
+
+export type ControlMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface SandboxHandle {
+  url: string
+  port: number
+  /** Calls a test control under /__sandbox/ and answers its JSON. */
+  control<T = unknown>(path: string, method?: ControlMethod, body?: unknown): Promise<T>
+}
+
+/** Tokens seen in this worker: from control answers (e.g. the login shortcut) and from the app's own answers. */
+const knownTokens = new Set<string>()
+const TOKEN_PATTERN = /[0-9a-f]{64}/
+
+function collectTokens(value: unknown, depth = 0): void {
+  if (depth > 6 || value === null || typeof value !== 'object') return
+  for (const [key, inner] of Object.entries(value)) {
+    if (key === 'token' && typeof inner === 'string' && inner !== '') knownTokens.add(inner)
+    else collectTokens(inner, depth + 1)
+  }
+}
+
+function handleOf(running: RunningSandbox): SandboxHandle {
+  return {
+    url: running.url,
+    port: running.port,
+    async control<T>(path: string, method: ControlMethod = 'GET', body?: unknown): Promise<T> {
+      const url = `${running.url}/__sandbox/${path.replace(/^\/+/, '').replace(/^__sandbox\//, '')}`
+      const res = await fetch(url, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const answer: unknown = await res.json()
+      collectTokens(answer)
+      if (!res.ok) throw new Error(`control ${method} ${path} answered HTTP ${res.status}: ${JSON.stringify(answer)}`)
+      return answer as T
+    },
+  }
+}
+
+interface FileSandbox {
+  file: string
+  running: RunningSandbox
+  dataDir: string
+}
+
+async function openSandbox(file: string): Promise<FileSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'))
+  const running = await startSandbox({ port: 0, dbPath: ':memory:', dataDir, staticDir: '.e2e-dist', quiet: true })
+  return { file, running, dataDir }
+}
+
+async function closeSandbox(box: FileSandbox): Promise<void> {
+  await box.running.close()
+  rmSync(box.dataDir, { recursive: true, force: true })
+}
+
+interface WorkerFixtures {
+  /** The sandbox of the test file being run; a worker opens a new one when it moves to the next file. */
+  sandboxes: { current: FileSandbox | null }
+}
+
+interface TestFixtures {
+  sandbox: SandboxHandle
+  /** Fails the test on page errors and on token-bearing console lines. */
+  consoleGuard: void
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandboxes: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const holder: { current: FileSandbox | null } = { current: null }
+      await use(holder)
+      if (holder.current !== null) await closeSandbox(holder.current)
+    },
+    { scope: 'worker' },
+  ],
+
+  sandbox: async ({ sandboxes }, use, testInfo) => {
+    if (sandboxes.current?.file !== testInfo.file) {
+      if (sandboxes.current !== null) await closeSandbox(sandboxes.current)
+      sandboxes.current = await openSandbox(testInfo.file)
+    }
+    await use(handleOf(sandboxes.current.running))
+  },
+
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url)
+  },
+
+  consoleGuard: [
+    async ({ context }, use) => {
+      const errors: string[] = []
+      const lines: string[] = []
+      const watch = (page: Page): void => {
+        page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`))
+        page.on('console', (message: ConsoleMessage) => lines.push(message.text()))
+        page.on('response', (response) => {
+          if (!response.url().includes('/api/')) return
+          if (!(response.headers()['content-type'] ?? '').includes('json')) return
+          response.json().then(collectTokens, () => undefined)
+        })
+      }
+      context.pages().forEach(watch)
+      context.on('page', watch)
+      await use()
+      const leaks = lines.filter((line) => TOKEN_PATTERN.test(line) || [...knownTokens].some((t) => line.includes(t)))
+      const problems = [
+        ...errors.map((e) => `page error: ${e}`),
+        ...leaks.map((line) => `console line with a session token: ${line.slice(0, 300)}`),
+      ]
+      if (problems.length > 0) throw new Error(problems.join('\n'))
+    },
+    { auto: true },
+  ],
+})
+
+/** Opens the app at a page address, e.g. "/pages/shop/normal/index?shopId=1" (default: the entry). */
+export async function openApp(page: Page, address = ''): Promise<void> {
+  await page.goto(address === '' ? '/' : `/#${address.startsWith('/') ? address : `/${address}`}`)
+  await expect(page.locator('.page-frame--top')).toBeVisible()
+}
+
+/** The page that is shown (the top of the stack). */
+export function topPage(page: Page) {
+  return page.locator('.page-frame--top')
+}
+
+type TestRouter = {
+  navigateTo(url: string): Promise<unknown>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+}
+
+/** Runs a router verb inside the app (the test build exposes the router), e.g. for pages without a UI path yet. */
+export async function routerVerb(page: Page, verb: keyof TestRouter, arg?: string | number): Promise<void> {
+  await page.evaluate(
+    async ([name, value]) => {
+      const handle = (window as unknown as { __orvanta?: { router: Record<string, (a?: unknown) => Promise<unknown>> } }).__orvanta
+      if (handle === undefined) throw new Error('the app was not built with VITE_TEST_HANDLE=1')
+      const fn = handle.router[name as string]
+      if (fn === undefined) throw new Error(`no router verb ${String(name)}`)
+      await fn(value)
+    },
+    [verb, arg] as const,
+  )
+}
