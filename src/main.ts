@@ -15,7 +15,6 @@ import { installService } from './services'
 import { useLocationStore } from './stores/location'
 import { useUserStore } from './stores/user'
 import * as utils from './utils/utils'
-import './styles/base.css'
 
 async function startUp(): Promise<void> {
   // 1-2. Utility library.

@@ -1,7 +1,12 @@
 // Toast and the app-wide loading indicator.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// Only the styles a text or loading toast draws with (the icon font stays out of the first load).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 
 allowMultipleToast(true)
 

@@ -104,9 +104,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ context }, use) => {
       const errors: string[] = []
       const lines: string[] = []
+      const outside: string[] = []
       const watch = (page: Page): void => {
         page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`))
         page.on('console', (message: ConsoleMessage) => lines.push(message.text()))
+        // the app asks nothing of the outside world: no CDN, no web fonts, no remote pictures
+        page.on('request', (request) => {
+          const { protocol, hostname } = new URL(request.url())
+          if (/^https?:$/.test(protocol) && !['127.0.0.1', 'localhost'].includes(hostname)) outside.push(request.url())
+        })
         page.on('response', (response) => {
           if (!response.url().includes('/api/')) return
           if (!(response.headers()['content-type'] ?? '').includes('json')) return
@@ -120,6 +126,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const problems = [
         ...errors.map((e) => `page error: ${e}`),
         ...leaks.map((line) => `console line with a session token: ${line.slice(0, 300)}`),
+        ...outside.map((url) => `request outside this machine: ${url}`),
       ]
       if (problems.length > 0) throw new Error(problems.join('\n'))
     },
