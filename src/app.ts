@@ -1,5 +1,6 @@
 // The application object: one app-wide value and the launch, show/hide and exit hooks.
 import type { useUserStore } from '@/stores/user'
+import { registerRequestPermissionTips, unregisterRequestPermissionTips } from '@/utils/registerRequestPermissionTips'
 
 export const globalData: { userStore: ReturnType<typeof useUserStore> | null } = { userStore: null }
 
@@ -9,6 +10,8 @@ const exitTasks: Array<() => void> = []
 export function onLaunch(userStore: ReturnType<typeof useUserStore>): void {
   globalData.userStore = userStore
   userStore.generateUUID()
+  registerRequestPermissionTips()
+  addExitTask(() => unregisterRequestPermissionTips())
 }
 
 /** Showing and hiding the whole app change nothing here; pages hear it through their own hooks. */

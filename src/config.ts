@@ -40,3 +40,8 @@ export const config = {
 } as const
 
 export type AppConfig = typeof config
+
+/** Address of a picture asset under the asset base address. */
+export function assetURL(name: string): string {
+  return `${config.assetBaseURL}/${name}`
+}

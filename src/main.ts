@@ -10,14 +10,23 @@ import { createHttp } from './api/request'
 import { onExit, onHide, onLaunch, onShow } from './app'
 import { config } from './config'
 import { TransportError } from './platform/http'
-import { PageRouter, startRouter } from './router'
+import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
+import { PageRouter, parseUrl, startRouter } from './router'
 import { installService } from './services'
 import { useLocationStore } from './stores/location'
 import { useUserStore } from './stores/user'
+import { md5 } from './utils/md5'
+import { MoneyHelper } from './utils/money'
+import { UnitHelper } from './utils/units'
 import * as utils from './utils/utils'
+import { number } from './utils/validators'
 
 async function startUp(): Promise<void> {
-  // 1-2. Utility library.
+  // 1. Digest, number test, unit helper.
+  installService('md5', md5)
+  installService('number', number)
+  installService('unit', UnitHelper)
+  // 2. Utility library.
   installService('utils', utils)
   // 3. Request layer: get, post, put, delete.
   installService('http', createHttp())
@@ -26,6 +35,7 @@ async function startUp(): Promise<void> {
   // 5. Date library with durations.
   dayjs.extend(duration)
   installService('dayjs', dayjs)
+  installService('money', MoneyHelper)
   // 6.
   console.log('[main] service base URL', config.baseURL)
   // 7. The application with the view kit and the stores (the user store restores itself from the device).
@@ -34,6 +44,7 @@ async function startUp(): Promise<void> {
   pinia.use(piniaPluginPersistedstate)
   app.use(pinia)
   app.config.globalProperties.$utils = utils
+  app.config.globalProperties.$money = MoneyHelper
   app.config.errorHandler = (error, _instance, info) => {
     // A transport failure is already logged by the request layer; the action that waited simply ends.
     if (error instanceof TransportError) return
@@ -41,6 +52,7 @@ async function startUp(): Promise<void> {
   }
   app.mount('#app')
   // 8. The entry page (or the page of the address), then the launch hook.
+  setLaunchOptions(launchOptionsFromQuery(parseUrl(location.hash.replace(/^#/, '')).query))
   await startRouter()
   const userStore = useUserStore()
   onLaunch(userStore)

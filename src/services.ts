@@ -3,10 +3,18 @@ import type { Dayjs } from 'dayjs'
 import type dayjs from 'dayjs'
 import type { Catalogue } from '@/api'
 import type { createHttp } from '@/api/request'
+import type { MoneyHelper } from '@/utils/money'
+import type { md5 } from '@/utils/md5'
+import type { UnitHelper } from '@/utils/units'
 import type * as utils from '@/utils/utils'
+import type { number } from '@/utils/validators'
 
 export interface AppServices {
+  md5: typeof md5
+  number: typeof number
+  unit: typeof UnitHelper
   utils: typeof utils
+  money: typeof MoneyHelper
   http: ReturnType<typeof createHttp>
   api: Catalogue
   dayjs: typeof dayjs

@@ -15,3 +15,15 @@ export function setLaunchOptions(next: LaunchOptions): void {
 export function getLaunchOptions(): LaunchOptions {
   return { scene: options.scene, query: { ...options.query } }
 }
+
+/** Scene of a start from a scanned code; a plain start is 1001. */
+export const SCENE_SCANNED = 1047
+export const SCENE_PLAIN = 1001
+
+/**
+ * A web start: the opening address's query is the start query. An address that carries a `scene`
+ * (the link inside a printed code) counts as a start from a scanned code.
+ */
+export function launchOptionsFromQuery(query: Record<string, string>): LaunchOptions {
+  return { scene: 'scene' in query ? SCENE_SCANNED : SCENE_PLAIN, query }
+}

@@ -29,7 +29,8 @@ export function osNameFromUserAgent(userAgent: string, maxTouchPoints = 0): stri
 }
 
 const brands: Array<[RegExp, string]> = [
-  [/huawei|honor|; (hma|els|noh|ana|lio|tas)-/i, 'HUAWEI'],
+  [/huawei|; (hma|els|noh|ana|lio|tas)-/i, 'HUAWEI'],
+  [/honor/i, 'HONOR'],
   [/xiaomi|redmi|; mi |miui/i, 'Xiaomi'],
   [/oppo|; (pd|pe|ph)[a-z]{2}\d/i, 'OPPO'],
   [/vivo/i, 'vivo'],

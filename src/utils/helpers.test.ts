@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { getListTotalPrice, toFen, toYuan } from './money'
+import { md5 } from './md5'
 import { add, parse } from './units'
 import { mobile, number } from './validators'
 
@@ -64,4 +65,12 @@ describe('number test and units', () => {
     ['23800000001', false],
     ['12800000001', false],
   ])('mobile(%s) = %s', (text, ok) => expect(mobile(text)).toBe(ok))
+})
+
+describe('digest', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['中文', 'a7bac2239fcdcb3a067903d8077c4a07'],
+  ])('md5(%j) is the lower-case hex digest of its UTF-8 bytes', (text, hex) => expect(md5(text)).toBe(hex))
 })

@@ -1,0 +1,98 @@
+// The permission-notice facility: while the system asks the customer for a permission, a short notice
+// says why the app needs it. A native shell shows it over the system question; the web shows it at the top.
+import { createApp, h, ref } from 'vue'
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable'
+
+export interface PermissionListener {
+  /** The permissions about to be asked. */
+  request(permissions: string[]): void
+  /** The permissions actually asked. */
+  confirm(permissions: string[]): void
+  /** Each asked permission with its resulting state. */
+  complete(states: Record<string, PermissionState>): void
+}
+
+export interface PermissionNoticeModule {
+  setNoticeTable(table: Record<string, string>): void
+  setListener(listener: PermissionListener): void
+  /** Ends the listener (nothing is passed). */
+  removeListener(): void
+}
+
+let table: Record<string, string> = {}
+let listener: PermissionListener | undefined
+
+export const permissionNotice: PermissionNoticeModule = {
+  setNoticeTable(next) {
+    table = { ...next }
+  },
+  setListener(next) {
+    listener = next
+  },
+  removeListener() {
+    listener = undefined
+  },
+}
+
+/** The notice table in force (for the web's own drawing and for tests). */
+export function currentNoticeTable(): Readonly<Record<string, string>> {
+  return table
+}
+
+/** Reads the simple markup of a notice: "<h4>heading</h4><font color=#666666>text</font>". */
+export function parseNotice(markup: string): { heading: string; text: string; colour: string } {
+  const heading = /<h4>([\s\S]*?)<\/h4>/i.exec(markup)?.[1] ?? ''
+  const font = /<font\s+color=["']?(#[0-9a-f]{3,8})["']?\s*>([\s\S]*?)<\/font>/i.exec(markup)
+  return { heading, text: font?.[2] ?? '', colour: font?.[1] ?? '#666666' }
+}
+
+const NOTICE_CLASS = 'orv-permission-notice'
+
+/** Draws the notices of the asked permissions (one per distinct text) until `close` is called. */
+function showNotices(markups: string[]): () => void {
+  if (markups.length === 0 || typeof document === 'undefined') return () => undefined
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const items = ref(markups.map(parseNotice))
+  const app = createApp({
+    render: () =>
+      h(
+        'div',
+        { class: NOTICE_CLASS, role: 'status' },
+        items.value.map((item) =>
+          h('div', { class: `${NOTICE_CLASS}__item` }, [
+            h('h4', { class: `${NOTICE_CLASS}__heading` }, item.heading),
+            h('p', { class: `${NOTICE_CLASS}__text`, style: { color: item.colour } }, item.text),
+          ]),
+        ),
+      ),
+  })
+  app.mount(host)
+  return () => {
+    app.unmount()
+    host.remove()
+  }
+}
+
+/**
+ * Asks for permissions the way a native shell does: the listener hears request and confirm, the notices
+ * show while `ask` runs (the browser's own question), then the listener hears the outcome.
+ */
+export async function requestWithNotice(
+  permissions: string[],
+  ask: () => Promise<Record<string, PermissionState>>,
+): Promise<Record<string, PermissionState>> {
+  listener?.request([...permissions])
+  listener?.confirm([...permissions])
+  const markups = [...new Set(permissions.map((name) => table[name]).filter((markup): markup is string => Boolean(markup)))]
+  const close = showNotices(markups)
+  let states: Record<string, PermissionState>
+  try {
+    states = await ask()
+  } finally {
+    close()
+  }
+  listener?.complete({ ...states })
+  return states
+}
