@@ -14,7 +14,9 @@ import {
   highlightKeyword,
   highlightKeywordToNodes,
   highlightListByKeyword,
+  openBannerTarget,
   openNavigationApp,
+  formatLocationData,
   parseSceneString,
   setFirstCategoryList,
   获取是否扫码启动该店铺,
@@ -63,6 +65,16 @@ describe('bannerNavigation', () => {
     expect(standIn.opened).toEqual([url])
   })
 
+  it('a banner tap reads the target from its metaData; unreadable metaData does nothing', async () => {
+    await openBannerTarget({ metaData: '{"type":"1005","tid":"9"}' })
+    expect(standIn.opened).toEqual(['/pages/shop/point/index?shopId=9'])
+    for (const metaData of ['{type:1001', '', 'null', '42', undefined, { type: 1001 }]) {
+      expect(openBannerTarget({ metaData })).toBeUndefined()
+    }
+    expect(openBannerTarget(null)).toBeUndefined()
+    expect(standIn.opened).toHaveLength(1)
+  })
+
   it.each([1003, 1004, 1300, 'abc', undefined])('type %j does nothing', (type) => {
     expect(bannerNavigation({ type, tid: 7 })).toBeUndefined()
     expect(standIn.opened).toEqual([])
@@ -104,6 +116,17 @@ describe('parsing', () => {
     ['', {}],
   ])('parseSceneString(%j)', (input, expected) => {
     expect(parseSceneString(input)).toEqual(expected)
+  })
+
+  it.each([
+    ['117.1,36.6', { longitude: '117.1', latitude: '36.6' }],
+    [{ longitude: 1, latitude: 2 }, { longitude: 1, latitude: 2 }],
+    [42, undefined],
+    [null, undefined],
+    [['117', '36'], undefined],
+    [undefined, undefined],
+  ])('formatLocationData(%j)', (input, expected) => {
+    expect(formatLocationData(input)).toEqual(expected)
   })
 
   it('getValueByPath stops at the first missing step', () => {

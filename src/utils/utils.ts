@@ -175,6 +175,19 @@ export function bannerNavigation(banner: BannerRecord | null | undefined): Promi
   }
 }
 
+/** A banner tap: its `metaData` is a JSON text of the target record; anything unreadable does nothing. */
+export function openBannerTarget(banner: { metaData?: unknown } | null | undefined): Promise<unknown> | undefined {
+  const meta = banner?.metaData
+  if (typeof meta !== 'string') return undefined
+  let target: unknown
+  try {
+    target = JSON.parse(meta)
+  } catch {
+    return undefined
+  }
+  return target !== null && typeof target === 'object' ? bannerNavigation(target as BannerRecord) : undefined
+}
+
 /** The menu type of a first-level category, from the list kept after the last menu answer. */
 export function getShopTypeByCategory(categoryType: unknown): string | undefined {
   const list = DeviceStorage.get<CategoryRecord[]>(StorageKeys.firstCategoryList)
