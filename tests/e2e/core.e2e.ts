@@ -28,7 +28,8 @@ const storedUser = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as { uuid?: string; token?: string; userId?: string })
 
 const toast = (page: Page) => page.locator('.orv-toast .van-toast__text')
-const loading = (page: Page) => page.locator('.orv-loading')
+// closed indicators stay in the page, hidden, until the next one
+const loading = (page: Page) => page.locator('.orv-loading:visible')
 
 test('first launch gives the installation a device identifier that survives a reload', async ({ page }) => {
   await openApp(page)
@@ -72,17 +73,19 @@ test('a stale session answered 401 by several requests at once opens the login p
 
 test('an answer that is not JSON shows "请求错误" and the app goes on working', async ({ page, sandbox }) => {
   await openApp(page)
+  await page.waitForLoadState('networkidle') // the home tab's own version check is done
   await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'notJson', status: 502 })
   const { answer } = await callOperation(page, 'home', 'getVersionInfo')
   expect(answer).toBe('<html>bad gateway</html>')
   await expect(toast(page)).toHaveText('请求错误')
-  await expect(loading(page)).toBeHidden()
+  await expect(loading(page)).toHaveCount(0)
   await page.locator('.tab-bar').getByText('个人中心').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/index')
 })
 
 test('a service failure shows its message; a dropped connection shows nothing and closes the indicator', async ({ page, sandbox }) => {
   await openApp(page)
+  await page.waitForLoadState('networkidle')
   await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'fail', message: '服务繁忙' })
   await callOperation(page, 'home', 'getVersionInfo')
   await expect(toast(page)).toHaveText('服务繁忙')
@@ -92,13 +95,14 @@ test('a service failure shows its message; a dropped connection shows nothing an
   const { failure } = await callOperation(page, 'home', 'getVersionInfo')
   await sandbox.control('faults', 'DELETE')
   expect(failure).toMatch(/^request:fail/)
-  await expect(loading(page)).toBeHidden()
+  await expect(loading(page)).toHaveCount(0)
   await expect(toast(page)).toBeHidden()
 })
 
 test('a request with no answer gives up after 60 seconds and closes the indicator', async ({ page, sandbox }) => {
   await page.clock.install()
   await openApp(page)
+  await page.waitForLoadState('networkidle')
   await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'delay', delayMs: 5000 })
   const pending = callOperation(page, 'home', 'getVersionInfo')
   await expect(loading(page)).toBeVisible()
@@ -106,7 +110,7 @@ test('a request with no answer gives up after 60 seconds and closes the indicato
   await expect(loading(page)).toBeVisible()
   await page.clock.runFor(1_000)
   expect((await pending).failure).toBe('request:fail timeout')
-  await expect(loading(page)).toBeHidden()
+  await expect(loading(page)).toHaveCount(0)
   await expect(toast(page)).toBeHidden()
 })
 
