@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogueTables, moduleNames } from '../src/api/tables'
 import type { VersionRecord } from '../src/api/types'
@@ -67,6 +68,28 @@ describe('built client', () => {
   })
 })
 
+describe('database file', () => {
+  it('made by an older schema is rebuilt and seeded instead of failing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-db-'))
+    const dbPath = join(dir, 'sandbox.db')
+    const old = new Database(dbPath)
+    old.exec('CREATE TABLE customers (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, user_name TEXT NOT NULL, created_at INTEGER)')
+    old.exec("INSERT INTO customers (phone, user_name, created_at) VALUES ('13800000001', '旧用户', 0)")
+    old.close()
+    try {
+      const rebuilt = await makeKit({ dbPath })
+      expect((await rebuilt.login('13800000001')).userName).toBe('测试用户')
+      await rebuilt.login('13912345678')
+      await rebuilt.close()
+      const same = await makeKit({ dbPath }) // same schema: the data stays
+      expect(same.sb.store.customers.byPhone('13912345678')).toBeDefined()
+      await same.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('handler table', () => {
   it('has exactly one handler per catalogue operation, names unique', () => {
     for (const m of moduleNames) {
@@ -84,7 +107,20 @@ describe('handler table', () => {
         expect(body, op).toMatchObject({ success: false, code: 501, message: '沙箱暂未实现该接口' })
       } else built.push(op)
     }
-    expect(built.sort()).toEqual(['getUserInfo', 'getVersionInfo', 'loginBySms', 'sendLoginCode'])
+    expect(built.sort()).toEqual([
+      'getJoinStatus',
+      'getMessageCount',
+      'getUserInfo',
+      'getUserPoint',
+      'getVersionInfo',
+      'loginByPwd',
+      'loginBySms',
+      'loginByWx',
+      'logout',
+      'register',
+      'sendLoginCode',
+      'sendRegisterCode',
+    ])
   })
 })
 

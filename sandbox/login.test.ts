@@ -120,7 +120,13 @@ describe('identity from the token alone', () => {
     const me = await kit.login('13800000001')
     const other = await kit.login('13800000002')
     const body = await kit.call<CustomerProfile>('getUserInfo', { uid: other.uid, userId: other.uid }, auth(me.token))
-    expect(body.result).toEqual({ uid: me.uid, userName: '测试用户', iconUrl: me.iconUrl, telephoneNum: '13800000001' })
+    expect(body.result).toEqual({
+      uid: me.uid,
+      userName: '测试用户',
+      iconUrl: me.iconUrl,
+      telephoneNum: '13800000001',
+      inviteCode: 'ORV0001',
+    })
   })
 
   it.each([

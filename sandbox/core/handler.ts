@@ -11,6 +11,8 @@ export interface CallContext {
   /** "http://host:port" of this request, for absolute URLs in answers */
   origin: string
   deps: SandboxDeps
+  /** the "X-Access-Token" header, for the operations that act on the session itself */
+  token?: string
 }
 
 export interface CustomerContext extends CallContext {

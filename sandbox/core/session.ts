@@ -18,6 +18,7 @@ export function profileOf(customer: Customer, origin: string): CustomerProfile {
     userName: customer.userName,
     iconUrl: absoluteUrl(customer.iconUrl || defaultAvatarPath, origin),
     telephoneNum: customer.phone,
+    inviteCode: customer.inviteCode,
   }
 }
 

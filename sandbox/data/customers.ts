@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { Db } from '../db/open'
 
 export interface Customer {
@@ -6,26 +7,61 @@ export interface Customer {
   userName: string
   iconUrl: string
   points: number
+  inviteCode: string
 }
 
-const columns = 'id, phone, user_name AS userName, icon_url AS iconUrl, points'
+export interface NewCustomer {
+  /** scrypt hash of the password digest; absent for SMS-only customers */
+  passwordHash?: string
+  /** id of the customer whose invite code was given */
+  invitedBy?: number
+}
+
+const columns = (t: string) =>
+  `${t}.id, ${t}.phone, ${t}.user_name AS userName, ${t}.icon_url AS iconUrl, ${t}.points, ${t}.invite_code AS inviteCode`
+
+/** Points the inviter earns for each customer who registers with their code. */
+export const inviteReward = 100
 
 export function customerStatements(db: Db) {
-  const byId = db.prepare<[number], Customer>(`SELECT ${columns} FROM customers WHERE id = ?`)
-  const byPhone = db.prepare<[string], Customer>(`SELECT ${columns} FROM customers WHERE phone = ?`)
-  const insert = db.prepare<[string, string, number]>(
-    'INSERT INTO customers (phone, user_name, created_at) VALUES (?, ?, ?)',
+  const byId = db.prepare<[number], Customer>(`SELECT ${columns('c')} FROM customers c WHERE id = ?`)
+  const byPhone = db.prepare<[string], Customer>(`SELECT ${columns('c')} FROM customers c WHERE phone = ?`)
+  const byInviteCode = db.prepare<[string], Customer>(`SELECT ${columns('c')} FROM customers c WHERE invite_code = ?`)
+  const hashOf = db.prepare<[string], { hash: string | null }>(
+    'SELECT password_hash AS hash FROM customers WHERE phone = ?',
   )
+  const insert = db.prepare<[string, string, string | null, number | null, number]>(
+    'INSERT INTO customers (phone, user_name, password_hash, invited_by, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const setInviteCode = db.prepare<[string, number]>('UPDATE customers SET invite_code = ? WHERE id = ?')
+  const addPoints = db.prepare<[number, number]>('UPDATE customers SET points = points + ? WHERE id = ?')
+
+  // "ORV" and the id, like the seeded "ORV0001"; a random one should a seeded code already hold it
+  const freshInviteCode = (id: number) => {
+    let code = `ORV${String(id).padStart(4, '0')}`
+    while (byInviteCode.get(code)) code = `ORV${randomInt(10_000_000, 100_000_000)}`
+    return code
+  }
+
+  const create = db.transaction((phone: string, now: number, extra: NewCustomer): Customer => {
+    const id = Number(insert.run(phone, `用户${phone.slice(-4)}`, extra.passwordHash ?? null, extra.invitedBy ?? null, now).lastInsertRowid)
+    setInviteCode.run(freshInviteCode(id), id)
+    return byId.get(id) as Customer
+  })
+
   return {
     byId: (id: number) => byId.get(id),
     byPhone: (phone: string) => byPhone.get(phone),
+    /** Codes are handed out upper-case; what a customer types is matched whatever its case. */
+    byInviteCode: (code: string) => byInviteCode.get(code.toUpperCase()),
+    /** The stored password hash of the phone's customer: undefined for an unknown phone, null without a password. */
+    passwordHashOf: (phone: string) => hashOf.get(phone)?.hash,
+    create: (phone: string, now: number, extra: NewCustomer = {}) => create(phone, now, extra),
     /** A phone logs in to its customer; an unknown phone is registered on the spot. */
     getOrCreate(phone: string, now: number): Customer {
-      const found = byPhone.get(phone)
-      if (found) return found
-      const id = Number(insert.run(phone, `用户${phone.slice(-4)}`, now).lastInsertRowid)
-      return byId.get(id) as Customer
+      return byPhone.get(phone) ?? create(phone, now, {})
     },
+    addPoints: (id: number, points: number) => void addPoints.run(points, id),
   }
 }
 
@@ -34,13 +70,15 @@ export function sessionStatements(db: Db) {
     'INSERT INTO sessions (token, customer_id, created_at) VALUES (?, ?, ?)',
   )
   const customerOf = db.prepare<[string], Customer>(
-    `SELECT c.id, c.phone, c.user_name AS userName, c.icon_url AS iconUrl, c.points
-       FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?`,
+    `SELECT ${columns('c')} FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?`,
   )
+  const end = db.prepare<[string]>('DELETE FROM sessions WHERE token = ?')
   const endAll = db.prepare('DELETE FROM sessions')
   return {
     create: (token: string, customerId: number, now: number) => void insert.run(token, customerId, now),
     customerOf: (token: string) => customerOf.get(token),
+    /** Ends one session; the customer's other sessions stay. */
+    end: (token: string) => end.run(token).changes > 0,
     endAll: () => endAll.run().changes,
   }
 }

@@ -54,6 +54,7 @@ export function registerCatalogue(app: FastifyInstance, rt: Runtime, entries: Ca
             headers: { platform: headerText(request, 'x-platform'), version: headerText(request, 'x-version') },
             origin: originOf(request),
             deps: rt.deps,
+            token: headerText(request, tokenHeader),
           }
           if (!handler.auth) return handler.run(ctx)
           const customer = customerOfToken(rt.deps, request.headers[tokenHeader])

@@ -4,6 +4,7 @@ import { fail, failEnvelope, okEnvelope } from '../core/envelope'
 import { parseFault } from '../core/faults'
 import { phonePattern } from '../core/verification'
 import { startSession } from '../core/session'
+import { authorizeWechat, openIdPattern, wechatIdentities } from '../core/wechat'
 import { originOf, type Runtime } from './pipeline'
 
 type Body = Record<string, unknown>
@@ -52,6 +53,16 @@ export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: Re
     if (!phonePattern.test(phone)) return misuse(reply, 'phone must be 11 digits beginning with 1')
     return ok(startSession(deps, deps.store.customers.getOrCreate(phone, deps.clock.now()), originOf(request)))
   })
+  // the WeChat app, simulated: its accounts, and the customer agreeing to log in with one
+  app.get('/__sandbox/wechat/identities', () => ok(wechatIdentities(deps)))
+  app.post('/__sandbox/wechat/authorize', (request, reply) => {
+    const openId = asBody(request.body).openId
+    if (typeof openId !== 'string' || !openIdPattern.test(openId)) {
+      return misuse(reply, 'openId must be 1-64 letters, digits, "_" or "-"')
+    }
+    return ok({ code: authorizeWechat(deps, openId) })
+  })
+
   app.post('/__sandbox/expire-sessions', () => ok({ ended: deps.store.sessions.endAll() }))
 
   app.get('/__sandbox/calls', (request, reply) => {

@@ -108,6 +108,8 @@ export interface CustomerProfile {
   userName: string
   iconUrl: string
   telephoneNum: string
+  /** the customer's own invitation code */
+  inviteCode: string
 }
 
 /** Answer of a successful login or registration: the session token beside the profile, flat. */
@@ -116,6 +118,17 @@ export interface LoginRecord extends CustomerProfile {
   /** WeChat login only: 0 logged in, 1 the WeChat identity needs a phone */
   wxStatus?: number
   unionId?: string
+}
+
+/** Answer of `loginByWx`: logged in (0), or the WeChat identity has no phone yet (1, bind with `unionId`). */
+export type WechatLoginRecord = (LoginRecord & { wxStatus: 0 }) | { wxStatus: 1; unionId: string }
+
+/** A simulated WeChat account of the sandbox, as its test controls list it. */
+export interface WechatIdentity {
+  openId: string
+  nickname: string
+  /** linked to a customer: logging in with it needs no phone */
+  linked: boolean
 }
 
 /** Update code of the version answer: 1 optional, 2 newest (also when missing or 0), 9 forced. */
