@@ -56,6 +56,11 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/** The app's version name as the customer sees it, such as "2.4.0". */
+export function getAppVersionName(): string {
+  return config.appVersion
+}
+
 /** Height of the status bar the page draws under (the safe-area top inset in a web view). */
 function statusBarHeight(): number {
   const probe = document.createElement('div')

@@ -111,8 +111,8 @@ test('reLaunch empties the stack, and the page alone shows the home icon that re
   await routerVerb(page, 'navigateTo', '/pages/order/pay')
   await expect(frames(page)).toHaveCount(4)
 
-  await routerVerb(page, 'reLaunch', '/pages/user/login')
-  await expectTop(page, 'pages/user/login')
+  await routerVerb(page, 'reLaunch', '/pages/user/coupon/center')
+  await expectTop(page, 'pages/user/coupon/center')
   await expect(frames(page)).toHaveCount(1)
   await expect(tabBar(page)).toBeHidden()
 
