@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import type { ServiceResponse } from '@/api/types'
+import { usePagedList, type PageRequest } from './usePagedList'
+
+const ok = (result: unknown): ServiceResponse<unknown> => ({ success: true, code: 200, result })
+const refused: ServiceResponse<unknown> = { success: false, code: 500, message: 'x', result: null }
+const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ sn: `s${from + i}` }))
+
+/** A list whose service answers from a script, one entry per request. */
+function scripted(size: number, script: Array<ServiceResponse<unknown> | 'transport'>, end?: 'short' | 'total') {
+  const asked: Array<PageRequest<{ sn: string }>> = []
+  const paged = usePagedList<{ sn: string }>({
+    size,
+    end,
+    read: end === 'total' ? (result) => result as { items: Array<{ sn: string }>; total: number } : undefined,
+    load: async (request) => {
+      asked.push(request)
+      const next = script.shift()
+      if (next === 'transport' || next === undefined) throw new Error('request:fail')
+      return next
+    },
+  })
+  return { paged, asked }
+}
+
+describe('paged list', () => {
+  it('a full page leaves more to load; a short or empty one ends the list without changing it', async () => {
+    const { paged } = scripted(20, [ok(items(0, 20)), ok([])])
+    expect(paged.status.value).toBe('loadmore')
+    await paged.refresh()
+    expect([paged.status.value, paged.list.value.length]).toEqual(['loadmore', 20])
+    await paged.next()
+    expect([paged.status.value, paged.list.value.length, paged.page.value]).toEqual(['nomore', 20, 2])
+    await paged.next() // ended: nothing is asked
+    expect(paged.page.value).toBe(2)
+  })
+
+  it.each([['a refused page', refused], ['no answer', 'transport' as const]])('%s steps the number back, so the same page is asked again', async (_name, failure) => {
+    const { paged, asked } = scripted(10, [ok(items(0, 10)), ok(items(10, 10)), failure, ok(items(20, 3))])
+    await paged.refresh()
+    await paged.next()
+    await paged.next()
+    expect([paged.page.value, paged.status.value, paged.list.value.length]).toEqual([2, 'loadmore', 20])
+    await paged.next()
+    expect(asked.map((request) => request.page)).toEqual([1, 2, 3, 3])
+    expect([paged.status.value, paged.list.value.length]).toEqual(['nomore', 23])
+  })
+
+  it('a failed first page stays at page 1 and keeps the list shown', async () => {
+    const { paged } = scripted(10, [ok(items(0, 4)), refused])
+    await paged.refresh()
+    await paged.refresh()
+    expect([paged.page.value, paged.status.value, paged.list.value.length]).toEqual([1, 'loadmore', 4])
+  })
+
+  it('a refresh replaces the list and tells the service it is a first page; clear empties it at once', async () => {
+    const { paged, asked } = scripted(2, [ok(items(0, 2)), ok(items(2, 2)), ok(items(9, 1))])
+    await paged.refresh()
+    await paged.next()
+    const reload = paged.refresh({ clear: true })
+    expect(paged.list.value).toEqual([])
+    await reload
+    expect(paged.list.value).toEqual([{ sn: 's9' }])
+    expect(asked.map((request) => [request.page, request.first])).toEqual([[1, true], [2, false], [1, true]])
+  })
+
+  it('cursor paging hands over the last item shown', async () => {
+    const { paged, asked } = scripted(2, [ok(items(0, 2)), ok(items(2, 1))])
+    await paged.refresh()
+    await paged.next()
+    expect(asked.map((request) => request.last?.sn)).toEqual([undefined, 's1'])
+  })
+
+  it('with a total, the list ends when it holds as many items; a total of 0 ends at once', async () => {
+    const { paged } = scripted(2, [ok({ items: items(0, 2), total: 3 }), ok({ items: items(2, 1), total: 3 })], 'total')
+    await paged.refresh()
+    expect(paged.status.value).toBe('loadmore')
+    await paged.next()
+    expect(paged.status.value).toBe('nomore')
+    const empty = scripted(20, [ok({ items: [], total: 0 })], 'total')
+    await empty.paged.refresh()
+    expect(empty.paged.status.value).toBe('nomore')
+  })
+
+  it('an answer that belongs to the list before a refresh is dropped; a second next while loading asks nothing', async () => {
+    let release: (value: ServiceResponse<unknown>) => void = () => undefined
+    const asked: number[] = []
+    const paged = usePagedList<{ sn: string }>({
+      size: 1,
+      load: (request) => {
+        asked.push(request.page)
+        return request.page === 2 ? new Promise((resolve) => (release = resolve)) : Promise.resolve(ok(items(100, 1)))
+      },
+    })
+    await paged.refresh()
+    const late = paged.next()
+    void paged.next()
+    await paged.refresh()
+    release(ok(items(50, 1)))
+    await late
+    expect(asked).toEqual([1, 2, 1])
+    expect(paged.list.value).toEqual([{ sn: 's100' }])
+  })
+})
