@@ -30,7 +30,7 @@ const layerRules = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', '.data/', 'node_modules/', 'playwright-report/', 'test-results/'] },
+  { ignores: ['dist/', '.e2e-dist*/', '.data/', 'node_modules/', 'playwright-report/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -37,7 +37,7 @@ export interface PagedList<T> {
   next(): Promise<void>
 }
 
-function readList<T>(result: unknown): { items: T[] } {
+function readList<T>(result: unknown): { items: T[]; total?: number } {
   return { items: Array.isArray(result) ? (result as T[]) : [] }
 }
 

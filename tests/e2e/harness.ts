@@ -57,7 +57,7 @@ interface FileSandbox {
 
 async function openSandbox(file: string): Promise<FileSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'))
-  const running = await startSandbox({ port: 0, dbPath: ':memory:', dataDir, staticDir: '.e2e-dist', quiet: true })
+  const running = await startSandbox({ port: 0, dbPath: ':memory:', dataDir, staticDir: process.env.E2E_DIST ?? '.e2e-dist', quiet: true })
   return { file, running, dataDir }
 }
 
