@@ -1,0 +1,236 @@
+// State and actions of the login page: four ways in, all ending in the same completion step.
+import { reactive, ref, watch } from 'vue'
+import { api } from '@/api'
+import type { LoginRecord } from '@/api/types'
+import { useSmsCountdown } from '@/composables/useSmsCountdown'
+import { showToast } from '@/platform/toast'
+import { wechatAuthorize } from '@/platform/wechat'
+import { HOME_PAGE, onLoad, PageRouter } from '@/router'
+import { useUserStore } from '@/stores/user'
+import { md5 } from '@/utils/md5'
+import { createBusyGate } from './busy'
+import { hasErrors, validateFields, visibleFields, type FieldErrors, type LoginField, type LoginForm, type LoginTab, type LoginType } from './rules'
+
+export const LoginTexts = {
+  codeSent: '验证码发送成功',
+  agreeToLogin: '请同意用户协议和隐私政策',
+  agreeFirst: '请先勾选同意用户协议和隐私政策',
+} as const
+
+export const PRIVACY_PAGE = '/pages/user/privacy-policy'
+
+export interface BindForm {
+  unionId: string
+  phone: string
+  smsCode: string
+}
+
+/** Puts a fresh result of a check into the error map: the checked fields are replaced, the others stay. */
+function applyErrors(target: FieldErrors, checked: readonly LoginField[], found: FieldErrors): void {
+  for (const field of checked) {
+    if (found[field]) target[field] = found[field]
+    else delete target[field]
+  }
+}
+
+function clearOnEdit<F extends object>(source: F, target: FieldErrors, fields: readonly (LoginField & keyof F)[]): void {
+  for (const field of fields) watch(() => source[field], () => void delete target[field])
+}
+
+export function useLoginPage() {
+  // The page writes the session and never reads it: logging in again simply replaces it.
+  const user = useUserStore()
+
+  const backAfterLogin = ref(false)
+  const inviteCode = ref('')
+  const tab = ref<LoginTab>('login')
+  const loginType = ref<LoginType>('code')
+  const form = reactive<LoginForm>({ phone: '', smsCode: '', password: '', barCode: '' })
+  const errors = reactive<FieldErrors>({})
+  const agreed = ref(false)
+
+  const bindForm = reactive<BindForm>({ unionId: '', phone: '', smsCode: '' })
+  const bindErrors = reactive<FieldErrors>({})
+  const bindShown = ref(false)
+  const pointsShown = ref(false)
+
+  const mainCountdown = useSmsCountdown()
+  const bindCountdown = useSmsCountdown()
+
+  const sendGate = createBusyGate()
+  const submitGate = createBusyGate()
+  const wechatGate = createBusyGate()
+  const bindSendGate = createBusyGate()
+  const bindGate = createBusyGate()
+
+  // Typing into a field takes its message away until the next check.
+  clearOnEdit(form, errors, ['phone', 'smsCode', 'password'])
+  clearOnEdit(bindForm, bindErrors, ['phone', 'smsCode'])
+
+  onLoad((query) => {
+    backAfterLogin.value = query.needBack === '1'
+    inviteCode.value = query.inviteCode ?? ''
+    form.barCode = inviteCode.value
+  })
+
+  function clearErrors(): void {
+    for (const field of Object.keys(errors) as LoginField[]) delete errors[field]
+  }
+
+  function switchTab(next: LoginTab): void {
+    if (tab.value === next) return
+    tab.value = next
+    clearErrors()
+  }
+
+  function toggleLoginType(): void {
+    loginType.value = loginType.value === 'code' ? 'password' : 'code'
+    clearErrors()
+  }
+
+  /** Checks the fields on screen; true when all pass. */
+  function validateMain(): boolean {
+    const fields = visibleFields(tab.value, loginType.value)
+    const found = validateFields(form, fields)
+    applyErrors(errors, fields, found)
+    return !hasErrors(found)
+  }
+
+  function validatePhone(source: Partial<LoginForm>, target: FieldErrors): boolean {
+    const found = validateFields(source, ['phone'])
+    applyErrors(target, ['phone'], found)
+    return !hasErrors(found)
+  }
+
+  async function complete(result: LoginRecord): Promise<void> {
+    user.setToken(result.token)
+    user.setUserInfo({ ...result })
+    if (backAfterLogin.value) await PageRouter.navigateBack()
+    else if (inviteCode.value !== '') pointsShown.value = true
+    else await PageRouter.reLaunch(HOME_PAGE)
+  }
+
+  function sendCode(): Promise<void> {
+    return sendGate
+      .run(async () => {
+        if (!validatePhone(form, errors)) return
+        if (mainCountdown.running.value) return
+        const data = { phone: form.phone }
+        const answer = tab.value === 'login' ? await api.login.sendLoginCode(data) : await api.login.sendRegisterCode(data)
+        if (!answer.success) return
+        mainCountdown.start()
+        showToast(LoginTexts.codeSent)
+      })
+      .then(() => undefined)
+  }
+
+  function submit(): Promise<void> {
+    return submitGate
+      .run(async () => {
+        if (!validateMain()) return
+        if (tab.value === 'login') {
+          if (!agreed.value) return showToast(LoginTexts.agreeToLogin)
+          const answer =
+            loginType.value === 'code'
+              ? await api.login.loginBySms<LoginRecord>({ phone: form.phone, smsCode: form.smsCode })
+              : await api.login.loginByPwd<LoginRecord>({ phone: form.phone, password: md5(form.password) })
+          if (answer.success) await complete(answer.result)
+        } else {
+          if (!agreed.value) return showToast(LoginTexts.agreeFirst)
+          const answer = await api.login.register<LoginRecord>({
+            phone: form.phone,
+            smsCode: form.smsCode,
+            barCode: form.barCode,
+          })
+          if (answer.success) await complete(answer.result)
+        }
+      })
+      .then(() => undefined)
+  }
+
+  function wechatLogin(): Promise<void> {
+    return wechatGate
+      .run(async () => {
+        if (!agreed.value) return showToast(LoginTexts.agreeFirst)
+        const loginCode = await wechatAuthorize()
+        if (loginCode === null) return
+        const answer = await api.login.loginByWx<LoginRecord>({ loginCode })
+        if (!answer.success) return
+        const status = Number(answer.result?.wxStatus)
+        if (status === 0) {
+          await complete(answer.result)
+        } else if (status === 1) {
+          bindForm.unionId = String(answer.result.unionId ?? '')
+          bindShown.value = true
+        }
+      })
+      .then(() => undefined)
+  }
+
+  function sendBindCode(): Promise<void> {
+    return bindSendGate
+      .run(async () => {
+        if (!validatePhone(bindForm, bindErrors)) return
+        if (bindCountdown.running.value) return
+        // the phone may already belong to a customer: the service is told not to refuse it
+        const answer = await api.login.sendRegisterCode({ phoneFlag: false, phone: bindForm.phone })
+        if (!answer.success) return
+        bindCountdown.start()
+        showToast(LoginTexts.codeSent)
+      })
+      .then(() => undefined)
+  }
+
+  /** Sent without checking the form first: the service answers for empty fields. */
+  function confirmBind(): Promise<void> {
+    return bindGate
+      .run(async () => {
+        const answer = await api.login.loginByWx<LoginRecord>({
+          unionId: bindForm.unionId,
+          phone: bindForm.phone,
+          smsCode: bindForm.smsCode,
+        })
+        if (!answer.success) return
+        bindShown.value = false
+        await complete(answer.result)
+      })
+      .then(() => undefined)
+  }
+
+  let leaving = false
+  /** The points popup ends the page: whichever way it closes, the app starts again at home. */
+  function closePoints(): void {
+    pointsShown.value = false
+    if (leaving) return
+    leaving = true
+    void PageRouter.reLaunch(HOME_PAGE)
+  }
+
+  function openPrivacy(): void {
+    void PageRouter.navigateTo(PRIVACY_PAGE)
+  }
+
+  return {
+    inviteCode,
+    tab,
+    loginType,
+    form,
+    errors,
+    agreed,
+    bindForm,
+    bindErrors,
+    bindShown,
+    pointsShown,
+    mainCountdown,
+    bindCountdown,
+    switchTab,
+    toggleLoginType,
+    sendCode,
+    submit,
+    wechatLogin,
+    sendBindCode,
+    confirmBind,
+    closePoints,
+    openPrivacy,
+  }
+}
