@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
 import { benchVersionInfo } from '../sandbox/bench'
 import { startSandbox } from '../sandbox/server'
 
@@ -16,6 +17,7 @@ interface ManifestChunk {
 const DIST = 'dist'
 const HOME_PAGE = 'src/pages/home/index.vue'
 const BUDGET_KB = 150
+const FEED_CARD = '.recommend-card'
 
 /** Files a chunk needs before it runs: itself, its static imports, their CSS. */
 function closure(manifest: Record<string, ManifestChunk>, keys: string[]): Set<string> {
@@ -59,5 +61,33 @@ async function sandboxAnswerTimes(): Promise<void> {
   }
 }
 
+/** Cold start to the first feed card on the home tab, under 4x CPU throttling (median of 5 fresh pages). */
+async function homeColdStart(): Promise<void> {
+  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: DIST })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' })
+  const times: number[] = []
+  try {
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+      // a decided position permission, so the first launch does not stop at the location dialog
+      await context.addInitScript(() => localStorage.setItem('homeLocationFlag', JSON.stringify('denied')))
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const started = Date.now()
+      await page.goto(sandbox.url + '/')
+      await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30000 })
+      times.push(Date.now() - started)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await sandbox.close()
+  }
+  times.sort((a, b) => a - b)
+  console.log(`home tab cold start to the first feed card (4x CPU throttling): median ${times[2]} ms of 5 (${times.join(', ')} ms)`)
+}
+
 homeTabFirstLoad()
 await sandboxAnswerTimes()
+await homeColdStart()
