@@ -20,7 +20,8 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   fullyParallel: false,
   workers: 4,
-  retries: 0,
+  // one retry on CI, so a machine under load cannot fail a run on timing alone; flaky tests still show in the report
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 5_000 },

@@ -108,8 +108,18 @@ describe('handler table', () => {
       } else built.push(op)
     }
     expect(built.sort()).toEqual([
+      'getBannerList',
+      'getCouponList',
       'getJoinStatus',
+      'getMenuList',
       'getMessageCount',
+      'getNoticeList',
+      'getPosition',
+      'getRecommendList',
+      'getSearchList',
+      'getSecondCategoryList',
+      'getShopListByCategory',
+      'getShopListBySearch',
       'getUserInfo',
       'getUserPoint',
       'getVersionInfo',
@@ -120,6 +130,7 @@ describe('handler table', () => {
       'register',
       'sendLoginCode',
       'sendRegisterCode',
+      'setPosition',
     ])
   })
 })

@@ -12,6 +12,7 @@ import { openDatabase } from './db/open'
 import { isEmpty, seedDatabase } from './db/seed'
 import { catalogueEntries, checkCatalogue, registerCatalogue } from './routes/catalogue'
 import { registerControls } from './routes/controls'
+import { registerMedia } from './routes/media'
 import type { Runtime } from './routes/pipeline'
 import { registerStatic } from './routes/static'
 import { maxUploadBytes, registerUpload } from './routes/upload'
@@ -93,6 +94,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   registerCatalogue(app, rt, entries)
   registerUpload(app, rt, join(dataDir, 'uploads'))
   if (rt.controls) registerControls(app, rt, new Set([...entries.map((e) => e.op), 'uploadOss']))
+  registerMedia(app, deps)
   await registerStatic(app, join(dataDir, 'uploads'), opts.staticDir ?? 'dist')
 
   await app.ready()

@@ -9,6 +9,7 @@ import { ApiCatalogue } from './api'
 import { createHttp } from './api/request'
 import { onExit, onHide, onLaunch, onShow } from './app'
 import { config } from './config'
+import { AppEventBus } from './platform/events'
 import { TransportError } from './platform/http'
 import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
 import { PageRouter, parseUrl, startRouter } from './router'
@@ -58,7 +59,7 @@ async function startUp(): Promise<void> {
   onLaunch(userStore)
 
   if (config.testHandle) {
-    Object.assign(window, { __orvanta: { router: PageRouter, api: ApiCatalogue, user: userStore, location: useLocationStore() } })
+    Object.assign(window, { __orvanta: { router: PageRouter, api: ApiCatalogue, user: userStore, location: useLocationStore(), events: AppEventBus } })
   }
 }
 

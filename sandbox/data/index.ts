@@ -1,7 +1,11 @@
 import type { Db } from '../db/open'
+import { catalogStatements } from './catalog'
+import { couponStatements } from './coupons'
 import { customerStatements, sessionStatements } from './customers'
 import { joinStatements } from './joins'
 import { messageStatements } from './messages'
+import { placeStatements } from './places'
+import { searchStatements } from './searches'
 import { smsCodeStatements } from './smsCodes'
 import { versionStatements } from './versions'
 import { wechatStatements } from './wechat'
@@ -17,6 +21,10 @@ export function createStore(db: Db) {
     messages: messageStatements(db),
     wechat: wechatStatements(db),
     joins: joinStatements(db),
+    catalog: catalogStatements(db),
+    places: placeStatements(db),
+    searches: searchStatements(db),
+    coupons: couponStatements(db),
   }
 }
 

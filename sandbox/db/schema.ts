@@ -96,4 +96,167 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        created_at    INTEGER NOT NULL
      )`,
   ],
+  [
+    'categories',
+    // first-level categories of the three menus; code is the category type ("FOOD")
+    `CREATE TABLE IF NOT EXISTS categories (
+       id         INTEGER PRIMARY KEY AUTOINCREMENT,
+       code       TEXT NOT NULL UNIQUE,
+       title      TEXT NOT NULL,
+       menu_type  TEXT NOT NULL CHECK (menu_type IN ('HOME', 'POINT', 'NETMALL')),
+       logo       TEXT NOT NULL,
+       sort_order INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'category_tags',
+    // second-level categories under a first-level one
+    `CREATE TABLE IF NOT EXISTS category_tags (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       category_code TEXT NOT NULL REFERENCES categories(code) ON DELETE CASCADE,
+       tag_name      TEXT NOT NULL,
+       image         TEXT NOT NULL,
+       sort_order    INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'shops',
+    // status 0 open, 1 resting, 2 closed down; equal start and end time = open around the clock;
+    // longitude/latitude (GCJ-02) are NULL for network mall shops, which ship their goods
+    `CREATE TABLE IF NOT EXISTS shops (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       shop_name     TEXT NOT NULL,
+       logo          TEXT NOT NULL,
+       category_code TEXT NOT NULL REFERENCES categories(code),
+       tag_id        INTEGER REFERENCES category_tags(id) ON DELETE SET NULL,
+       status        INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+       start_time    TEXT NOT NULL,
+       end_time      TEXT NOT NULL,
+       score         REAL NOT NULL,
+       point_rate    REAL NOT NULL DEFAULT 0,
+       tel           TEXT NOT NULL DEFAULT '',
+       address       TEXT NOT NULL DEFAULT '',
+       area_code     TEXT NOT NULL DEFAULT '',
+       longitude     REAL,
+       latitude      REAL
+     )`,
+  ],
+  [
+    'products',
+    // prices in whole fen; NULL price = price on request; point_amount: points asked on top of the price
+    `CREATE TABLE IF NOT EXISTS products (
+       id           INTEGER PRIMARY KEY AUTOINCREMENT,
+       shop_id      INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+       title        TEXT NOT NULL,
+       picture      TEXT NOT NULL,
+       price_fen    INTEGER,
+       origin_fen   INTEGER,
+       point_amount INTEGER NOT NULL DEFAULT 0,
+       sales        INTEGER NOT NULL DEFAULT 0,
+       group_buy    INTEGER NOT NULL DEFAULT 0,
+       sort_order   INTEGER NOT NULL
+     )`,
+  ],
+  ['products_index', 'CREATE INDEX IF NOT EXISTS products_by_shop ON products (shop_id, sort_order)'],
+  [
+    'recommendations',
+    // the feed of each menu, in sort_order; an entry names a product (a group-buy one gives a "group" item)
+    `CREATE TABLE IF NOT EXISTS recommendations (
+       id         INTEGER PRIMARY KEY AUTOINCREMENT,
+       product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+       sort_order INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'banners',
+    // meta_data: the banner's target as the client parses it (normally JSON {type, tid})
+    `CREATE TABLE IF NOT EXISTS banners (
+       id         INTEGER PRIMARY KEY AUTOINCREMENT,
+       group_name TEXT NOT NULL,
+       title      TEXT NOT NULL,
+       subtitle   TEXT NOT NULL,
+       img_url    TEXT NOT NULL,
+       meta_data  TEXT NOT NULL,
+       sort_order INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'notices',
+    `CREATE TABLE IF NOT EXISTS notices (
+       id         INTEGER PRIMARY KEY AUTOINCREMENT,
+       content    TEXT NOT NULL,
+       sort_order INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'districts',
+    // county-level areas for reverse geocoding, each with its centre (GCJ-02)
+    `CREATE TABLE IF NOT EXISTS districts (
+       adcode    TEXT PRIMARY KEY,
+       province  TEXT NOT NULL,
+       city      TEXT NOT NULL,
+       district  TEXT NOT NULL,
+       township  TEXT NOT NULL,
+       longitude REAL NOT NULL,
+       latitude  REAL NOT NULL
+     )`,
+  ],
+  [
+    'places',
+    // kind 'aoi' (area of interest), 'poi' (point of interest) or 'tip' (found by name only);
+    // location: "lng,lat", '' or '[]' for a tip without a position
+    `CREATE TABLE IF NOT EXISTS places (
+       id         TEXT PRIMARY KEY,
+       kind       TEXT NOT NULL CHECK (kind IN ('aoi', 'poi', 'tip')),
+       name       TEXT NOT NULL,
+       adcode     TEXT NOT NULL REFERENCES districts(adcode),
+       address    TEXT NOT NULL DEFAULT '',
+       location   TEXT NOT NULL,
+       sort_order INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'reported_positions',
+    // the place last reported by a customer ('customer:<id>') or by a caller without a session ('guest')
+    `CREATE TABLE IF NOT EXISTS reported_positions (
+       owner       TEXT PRIMARY KEY,
+       area        TEXT NOT NULL,
+       adcode      TEXT NOT NULL,
+       location    TEXT NOT NULL,
+       reported_at INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'keyword_searches',
+    // the running keyword search of each device: what it asks and where the next page starts
+    `CREATE TABLE IF NOT EXISTS keyword_searches (
+       client_id   TEXT PRIMARY KEY,
+       query       TEXT NOT NULL,
+       next_offset INTEGER NOT NULL,
+       updated_at  INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'coupons',
+    // shop_id -1: valid on the whole platform; amounts in whole fen; use_time_end in ms
+    `CREATE TABLE IF NOT EXISTS coupons (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       shop_id       INTEGER NOT NULL,
+       coupon_name   TEXT NOT NULL,
+       threshold_fen INTEGER NOT NULL,
+       value_fen     INTEGER NOT NULL,
+       use_time_end  INTEGER NOT NULL,
+       sort_order    INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'customer_coupons',
+    // coupons a customer has received
+    `CREATE TABLE IF NOT EXISTS customer_coupons (
+       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       coupon_id   INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+       received_at INTEGER NOT NULL,
+       PRIMARY KEY (customer_id, coupon_id)
+     )`,
+  ],
 ]

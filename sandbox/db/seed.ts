@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto'
 import { hashPassword } from '../core/passwords'
+import { defaultPosition, lngLatText, offsetPoint } from '../core/geo'
 import { newUnionId } from '../data/wechat'
 import type { Db } from './open'
+import { seedDistricts, seedPlaces } from './seedPlaces'
+import { defaultAreaCode, seedBanners, seedCategories, seedCategoryTags, seedCoupons, seedNotices, seedShops } from './seedShops'
 
 /** Newest app version the sandbox knows; the running client is 2.4.0. */
 export const seedVersion = {
@@ -131,7 +134,134 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
       for (const j of seedJoinApplications) insert.run(customerId(db, j.phone), j.nickname, j.contact, j.businessType, j.status, now)
     },
   ],
+  ['categories', seedMenus],
+  ['shops', seedShopsAndProducts],
+  ['recommendations', seedFeeds],
+  ['banners', seedBannersAndNotices],
+  ['places', seedPositionService],
+  ['coupons', seedCouponsAndHolders],
 ]
+
+function seedMenus(db: Db): void {
+  const insert = db.prepare('INSERT INTO categories (code, title, menu_type, logo, sort_order) VALUES (?, ?, ?, ?, ?)')
+  seedCategories.forEach(([code, title, menuType], i) => insert.run(code, title, menuType, `/media/category/${code}.svg`, i))
+  const tag = db.prepare('INSERT INTO category_tags (category_code, tag_name, image, sort_order) VALUES (?, ?, ?, ?)')
+  for (const [code, names] of Object.entries(seedCategoryTags)) names.forEach((name, i) => tag.run(code, name, '', i))
+  db.exec(`UPDATE category_tags SET image = '/media/tag/' || id || '.svg'`)
+}
+
+const menuOf = new Map(seedCategories.map(([code, , menuType]) => [code, menuType]))
+const streets = ['东岳大街', '龙潭路', '财源大街', '青年路', '迎胜路', '擂鼓石大街', '泮河大街', '灵山大街', '岱宗大街', '环山路']
+const yuanToFen = (yuan: number) => Math.round(yuan * 100)
+
+// Local shops spread around the default position on a golden-angle spiral, 250 m to 5.75 km away.
+function localSpot(i: number) {
+  const angle = (i * 137.508 * Math.PI) / 180
+  const radius = 250 + ((i * 617) % 5500)
+  return offsetPoint(defaultPosition, radius * Math.cos(angle), radius * Math.sin(angle))
+}
+
+function seedShopsAndProducts(db: Db): void {
+  const tagId = db.prepare<[string, string], { id: number }>('SELECT id FROM category_tags WHERE category_code = ? AND tag_name = ?')
+  const shop = db.prepare(
+    `INSERT INTO shops (shop_name, logo, category_code, tag_id, status, start_time, end_time, score, point_rate, tel, address, area_code, longitude, latitude)
+     VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const product = db.prepare(
+    `INSERT INTO products (shop_id, title, picture, price_fen, origin_fen, point_amount, sales, group_buy, sort_order)
+     VALUES (?, ?, '', ?, ?, ?, ?, ?, ?)`,
+  )
+  let local = 0
+  seedShops.forEach((s, i) => {
+    const ships = menuOf.get(s.category) === 'NETMALL'
+    const spot = ships ? null : localSpot(local++)
+    const tag = s.tag === undefined ? null : (tagId.get(s.category, s.tag)?.id ?? null)
+    if (s.tag !== undefined && tag === null) throw new Error(`unknown tag ${s.category}/${s.tag}`)
+    const address = ships ? '' : `泰安市泰山区${streets[i % streets.length]}${((i * 37) % 300) + 1}号`
+    const tel = ships ? `400-6${String(100000 + ((i * 7919) % 900000)).slice(0, 3)}-${String(1000 + ((i * 131) % 9000))}` : `0538-6${String(100000 + ((i * 7919) % 900000))}`
+    const id = Number(
+      shop.run(s.name, s.category, tag, s.status ?? 0, s.hours[0], s.hours[1], s.score, s.pointRate, tel, address, ships ? '' : defaultAreaCode, spot?.longitude ?? null, spot?.latitude ?? null).lastInsertRowid,
+    )
+    s.products.forEach(([title, price, origin, sales, flags = '', points = 0], order) => {
+      product.run(id, title, price === null ? null : yuanToFen(price), origin === null ? null : yuanToFen(origin), points, sales, flags.includes('g') ? 1 : 0, order)
+    })
+  })
+  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.svg'`)
+  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.svg'`)
+}
+
+// Each menu's feed takes its categories in turn, so that one kind of shop does not fill a whole page.
+function seedFeeds(db: Db): void {
+  const productId = db.prepare<[string, string], { id: number }>(
+    'SELECT p.id FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.shop_name = ? AND p.title = ?',
+  )
+  const insert = db.prepare('INSERT INTO recommendations (product_id, sort_order) VALUES (?, ?)')
+  const queues = new Map<string, Map<string, number[]>>()
+  for (const s of seedShops) {
+    const menu = menuOf.get(s.category) as string
+    const byCategory = queues.get(menu) ?? new Map<string, number[]>()
+    queues.set(menu, byCategory)
+    for (const [title, , , , flags = ''] of s.products) {
+      if (!flags.includes('f')) continue
+      const id = productId.get(s.name, title)?.id as number
+      byCategory.set(s.category, [...(byCategory.get(s.category) ?? []), id])
+    }
+  }
+  let order = 0
+  for (const byCategory of queues.values()) {
+    const lists = [...byCategory.values()]
+    for (let round = 0; lists.some((l) => round < l.length); round++) {
+      for (const l of lists) if (round < l.length) insert.run(l[round], order++)
+    }
+  }
+}
+
+function seedBannersAndNotices(db: Db): void {
+  const shopId = (name: string) => (db.prepare<[string], { id: number }>('SELECT id FROM shops WHERE shop_name = ?').get(name) as { id: number }).id
+  const insert = db.prepare('INSERT INTO banners (group_name, title, subtitle, img_url, meta_data, sort_order) VALUES (?, ?, ?, ?, ?, ?)')
+  seedBanners.forEach((b, i) => {
+    const t = b.target
+    const metaData = 'raw' in t ? t.raw : JSON.stringify({ type: t.type, tid: 'shop' in t ? String(shopId(t.shop)) : t.tid })
+    insert.run(b.group, b.title, b.subtitle, '', metaData, i)
+  })
+  db.exec(`UPDATE banners SET img_url = '/media/banner/' || id || '.svg'`)
+  const notice = db.prepare('INSERT INTO notices (content, sort_order) VALUES (?, ?)')
+  seedNotices.forEach((content, i) => notice.run(content, i))
+}
+
+function seedPositionService(db: Db): void {
+  const district = db.prepare('INSERT INTO districts (adcode, province, city, district, township, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  for (const d of seedDistricts) district.run(d.adcode, d.province, d.city, d.district, d.township, d.center[0], d.center[1])
+  const centre = new Map<string, { longitude: number; latitude: number }>(seedDistricts.map((d) => [d.adcode, { longitude: d.center[0], latitude: d.center[1] }]))
+  const insert = db.prepare('INSERT INTO places (id, kind, name, adcode, address, location, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  seedPlaces.forEach((p, i) => {
+    const from = centre.get(p.adcode)
+    if (!from) throw new Error(`unknown district ${p.adcode}`)
+    const location = typeof p.at === 'string' ? p.at : lngLatText(offsetPoint(from, p.at[0], p.at[1]))
+    insert.run(p.id, p.kind, p.name, p.adcode, p.address, location, i)
+  })
+}
+
+const day = 24 * hour
+const chinaOffset = 8 * hour
+
+/** 23:59:59 China time, `days` days after the day of `now`. */
+export function endOfChinaDay(now: number, days: number): number {
+  const dayStart = Math.floor((now + chinaOffset) / day) * day - chinaOffset
+  return dayStart + (days + 1) * day - 1000
+}
+
+function seedCouponsAndHolders(db: Db, now: number): void {
+  const shopId = (name: string) => (db.prepare<[string], { id: number }>('SELECT id FROM shops WHERE shop_name = ?').get(name) as { id: number }).id
+  const insert = db.prepare('INSERT INTO coupons (shop_id, coupon_name, threshold_fen, value_fen, use_time_end, sort_order) VALUES (?, ?, ?, ?, ?, ?)')
+  const hold = db.prepare('INSERT INTO customer_coupons (customer_id, coupon_id, received_at) VALUES (?, ?, ?)')
+  seedCoupons.forEach((c, i) => {
+    const id = Number(
+      insert.run(c.shop === null ? -1 : shopId(c.shop), c.name, yuanToFen(c.threshold), yuanToFen(c.value), endOfChinaDay(now, c.days), i).lastInsertRowid,
+    )
+    for (const phone of c.receivedBy) hold.run(customerId(db, phone), id, now - day)
+  })
+}
 
 export function isEmpty(db: Db): boolean {
   return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers').get()?.n === 0

@@ -55,10 +55,10 @@ export interface PlaceRecord {
 
 /** Address parts of a reverse-geocoded position. */
 export interface AddressComponent {
-  province?: string
+  province?: string | string[]
   city?: string | string[]
   district?: string | string[]
-  township?: string
+  township?: string | string[]
   adcode?: string
   [field: string]: unknown
 }
@@ -143,4 +143,147 @@ export interface VersionRecord {
     isForceUpdate?: number
     downloadUrl?: string
   }
+}
+
+/** Menu type of a category list (also sent as `shopType`). */
+export type MenuType = 'HOME' | 'POINT' | 'NETMALL'
+
+/** A banner of `getBannerList`; `metaData` is a JSON text of the banner's target {type, tid}. */
+export interface BannerRecord {
+  id: string | number
+  imgUrl: string
+  metaData: string
+}
+
+/** A notice of `getNoticeList`. */
+export interface NoticeRecord {
+  id: string | number
+  content: string
+}
+
+/** A first-level category of the menu answer. */
+export interface MenuEntry {
+  id: string | number
+  title: string
+  logo: string
+  categoryType: string
+  menuType: MenuType | string
+}
+
+/** Answer of `getMenuList`: the first-level categories of each menu. */
+export interface MenuAnswer {
+  HOME: MenuEntry[]
+  POINT: MenuEntry[]
+  NETMALL: MenuEntry[]
+}
+
+/** A second-level category of `getSecondCategoryList`. */
+export interface SecondCategory {
+  id: string | number
+  tagName: string
+  image: string
+}
+
+/** A product of a shop as shop lists carry it in `data`. */
+export interface ShopProduct {
+  id: string | number
+  title: string
+  showImgUrl: string
+  /** yuan */
+  priceAmount: number | string
+  /** yuan */
+  priceAmountOrigin: number | string
+}
+
+/** A shop of `getShopListByCategory` and the keyword searches. */
+export interface ShopRecord {
+  id: string | number
+  shopId?: string | number
+  shopName: string
+  logo: string
+  /** 0 open, 1 resting, 2 closed down */
+  status: number
+  startTime: string
+  endTime: string
+  score: number | string
+  /** a fraction: 0.05 means 5% */
+  pointRate: number | string
+  sellCount: number
+  /** metres from the position sent; absent for network mall shops or without a position */
+  distance?: number | string
+  category: string
+  maxCouponValue?: number | string
+  data: ShopProduct[]
+}
+
+/** An item of the recommendation feed (`getRecommendList`). */
+export interface RecommendItem {
+  id: string | number
+  /** "normal" (a product of `shopId`) or "group" (a group-buy product) for HOME items */
+  type?: 'normal' | 'group' | string
+  shopId: string | number
+  category: string
+  showImgUrl: string
+  title: string
+  shopName: string
+  priceAmount?: number | string
+  priceAmountOrigin?: number | string
+  pointAmount?: number | string
+  countSelled?: number | string
+}
+
+/** An area of interest of the position answer. */
+export interface AreaRecord {
+  id: string
+  name: string
+  adcode: string
+  /** "lng,lat" */
+  location: string
+  /** metres from the position */
+  distance: number | string
+}
+
+/** Answer of `getPosition`. */
+export interface PositionAnswer {
+  regeocode: {
+    /** parts the service does not know (a position far from any area) come as empty lists */
+    addressComponent: {
+      province: string | string[]
+      city: string | string[]
+      district: string | string[]
+      adcode: string
+      township: string | string[]
+    }
+    formatted_address: string
+    aois: AreaRecord[]
+    pois: { id: string; name: string; location: string }[]
+  }
+}
+
+/** A place tip of `getSearchList`; `location` may be empty (such tips are not listed). */
+export interface SearchTip {
+  id: string
+  name: string
+  district: string
+  address: string
+  /** "lng,lat", or empty */
+  location: string | string[]
+  adcode: string
+}
+
+/** A coupon of `getCouponList`. */
+export interface CouponRecord {
+  id: string | number
+  couponName: string
+  /** yuan: the order amount from which the coupon applies */
+  threshold: number | string
+  /** yuan: the amount taken off */
+  couponValue: number | string
+  /** end of validity, "YYYY-MM-DD HH:mm:ss" */
+  useTimeEnd: string
+  /** -1 for a coupon valid on the whole platform */
+  shopId: string | number
+  shopName: string
+  /** 0 not yet received by this customer, 1 received; other values: neither */
+  received: number
 }

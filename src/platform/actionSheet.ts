@@ -8,6 +8,9 @@ export interface ActionSheetOptions {
   title?: string
   cancelText?: string
   itemColor?: string
+  /** The item drawn in `activeColor` (e.g. the current choice). */
+  activeIndex?: number
+  activeColor?: string
 }
 
 /** Resolves with the index of the chosen item, or null when the sheet was dismissed. */
@@ -22,7 +25,10 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number | n
         h(ActionSheet, {
           show: show.value,
           'onUpdate:show': (value: boolean) => (show.value = value),
-          actions: options.items.map((name) => ({ name, color: options.itemColor })),
+          actions: options.items.map((name, index) => ({
+            name,
+            color: index === options.activeIndex && options.activeColor !== undefined ? options.activeColor : options.itemColor,
+          })),
           title: options.title,
           cancelText: options.cancelText ?? '取消',
           closeOnClickAction: true,

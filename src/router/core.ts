@@ -66,6 +66,7 @@ export function createPageRouter(options: PageRouterOptions): PageRouterCore {
   const live = shallowReactive<PageContext[]>([])
   const tabs = new Map<TabIndex, PageContext>()
   const tabBarHidden = ref(false)
+  let tabBarHolds = 0
   const currentTab = ref<TabIndex>(entryPage.tab ?? 0)
   const top = computed(() => stack[stack.length - 1])
   const tabBarVisible = computed(() => top.value?.route.tab !== undefined && !tabBarHidden.value)
@@ -387,8 +388,16 @@ export function createPageRouter(options: PageRouterOptions): PageRouterCore {
     getCurrentPages,
     currentPage,
     isOpenOrOpening,
-    hideTabBar: () => { tabBarHidden.value = true },
-    showTabBar: () => { tabBarHidden.value = false },
+    // Counted: two things that hide the bar at once (the update prompt and the location dialog)
+    // keep it hidden until both have let it go.
+    hideTabBar: () => {
+      tabBarHolds += 1
+      tabBarHidden.value = true
+    },
+    showTabBar: () => {
+      tabBarHolds = Math.max(0, tabBarHolds - 1)
+      tabBarHidden.value = tabBarHolds > 0
+    },
     stopPullDownRefresh,
     startPullDownRefresh,
     pageScrollTo,

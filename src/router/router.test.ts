@@ -205,6 +205,20 @@ describe('page stack', () => {
     expect(router.tabBarVisible.value).toBe(true)
   })
 
+  it('keeps the tab bar hidden until everything that hid it has let it go', async () => {
+    const router = setup()
+    await router.enterAddress('')
+    router.hideTabBar() // the update prompt
+    router.hideTabBar() // the location dialog
+    router.showTabBar()
+    expect(router.tabBarVisible.value).toBe(false)
+    router.showTabBar()
+    expect(router.tabBarVisible.value).toBe(true)
+    router.showTabBar() // one too many changes nothing
+    router.hideTabBar()
+    expect(router.tabBarVisible.value).toBe(false)
+  })
+
   it('fires show and hide of the top page when the app is hidden and shown again', async () => {
     const router = setup()
     await router.enterAddress('')

@@ -49,6 +49,10 @@ export const useUserStore = defineStore(
       searchHistoryList.value = list
     }
 
+    function clearSearchHistory() {
+      searchHistoryList.value = []
+    }
+
     function updateHistoryAoiList(place: PlaceRecord) {
       const list = historyAoiList.value.filter((entry) => entry.id !== place.id)
       list.unshift(place)
@@ -69,6 +73,7 @@ export const useUserStore = defineStore(
       setUserInfo,
       generateUUID,
       updateSearchHistoryList,
+      clearSearchHistory,
       updateHistoryAoiList,
     }
   },

@@ -146,14 +146,14 @@ export async function openNavigationApp(longitude: string | number, latitude: st
   }
 }
 
-export interface BannerRecord {
+export interface BannerTarget {
   type?: number | string
   tid?: string | number
   [field: string]: unknown
 }
 
 /** Opens what a banner points at; types without a target do nothing. */
-export function bannerNavigation(banner: BannerRecord | null | undefined): Promise<unknown> | undefined {
+export function bannerNavigation(banner: BannerTarget | null | undefined): Promise<unknown> | undefined {
   if (!banner) return undefined
   const tid = encodeURIComponent(String(banner.tid ?? ''))
   switch (Number(banner.type)) {
@@ -185,7 +185,7 @@ export function openBannerTarget(banner: { metaData?: unknown } | null | undefin
   } catch {
     return undefined
   }
-  return target !== null && typeof target === 'object' ? bannerNavigation(target as BannerRecord) : undefined
+  return target !== null && typeof target === 'object' ? bannerNavigation(target as BannerTarget) : undefined
 }
 
 /** The menu type of a first-level category, from the list kept after the last menu answer. */

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage } from './harness'
+import { expect, openApp, routerVerb, settle, test, topPage } from './harness'
+
+test.beforeEach(async ({ page }) => settle(page))
 
 interface Envelope<T = unknown> {
   success: boolean
@@ -103,7 +105,7 @@ test('a request with no answer gives up after 60 seconds and closes the indicato
   await page.clock.install()
   await openApp(page)
   await page.waitForLoadState('networkidle')
-  await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'delay', delayMs: 5000 })
+  await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'delay', delayMs: 20000 }) // longer than the test needs, even on a busy machine
   const pending = callOperation(page, 'home', 'getVersionInfo')
   await expect(loading(page)).toBeVisible()
   await page.clock.runFor(59_000)

@@ -140,6 +140,19 @@ export async function openApp(page: Page, address = ''): Promise<void> {
   await expect(page.locator('.page-frame--top')).toBeVisible()
 }
 
+/**
+ * An installation past its first launch: positioning already decided ("denied" unless the test set it), and the
+ * home tab's coupon offer dismissed whenever it shows. For journeys about something else than those two.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('homeLocationFlag') === null) localStorage.setItem('homeLocationFlag', JSON.stringify('denied'))
+  })
+  await page.addLocatorHandler(page.locator('.coupon-popup__close'), async (close) => {
+    await close.click()
+  })
+}
+
 /** The page that is shown (the top of the stack). */
 export function topPage(page: Page) {
   return page.locator('.page-frame--top')

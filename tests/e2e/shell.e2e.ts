@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage } from './harness'
+import { expect, openApp, routerVerb, settle, test, topPage } from './harness'
+
+test.beforeEach(async ({ page }) => settle(page))
 
 const RED = 'rgb(224, 52, 42)'
 const GREY = 'rgb(54, 54, 54)'
@@ -64,6 +66,8 @@ test('the five tabs switch with their texts, selected colour and icons; tab page
   await expect(frames(page)).toHaveCount(5)
   await bar.locator('.tab-bar__item', { hasText: '首页' }).click()
   await expect(topPage(page)).toHaveAttribute('data-mark', 'home-kept')
+  // a tab root's bar has no left icon
+  await bar.locator('.tab-bar__item', { hasText: '购物车' }).click()
   await expect(topPage(page).locator('.base-navbar [data-icon]')).toHaveAttribute('data-icon', 'none')
 })
 
@@ -196,6 +200,7 @@ test.describe('on a wide screen', () => {
     const column = { x: 350, width: 500 }
     expect(await page.locator('#app').boundingBox()).toMatchObject(column)
     expect(await tabBar(page).boundingBox()).toMatchObject(column)
+    await tabBar(page).locator('.tab-bar__item', { hasText: '购物车' }).click()
     expect(await topPage(page).locator('.base-navbar__bar').boundingBox()).toMatchObject(column)
     const rpx = await page.evaluate(() => {
       const probe = document.createElement('div')

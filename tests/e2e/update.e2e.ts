@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './harness'
+import { expect, openApp, settle, test } from './harness'
+
+test.beforeEach(async ({ page }) => settle(page))
 
 const prompt = (page: Page) => page.locator('.update-popup')
 const tabBar = (page: Page) => page.locator('.tab-bar')

@@ -1,0 +1,38 @@
+// Coupon records as the coupon strip, the popup and the coupon centre list them.
+import type { CouponRecord, RequestData } from '../../src/api/types'
+import type { CouponRow } from '../data/coupons'
+import type { SandboxDeps } from './deps'
+import { fail } from './envelope'
+import { customerOfToken } from './session'
+
+export const platformShopId = -1
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+export function chinaDateTime(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export function couponRecord(row: CouponRow): CouponRecord {
+  const platform = row.shopId === platformShopId
+  return {
+    id: String(row.id),
+    couponName: row.couponName,
+    threshold: row.thresholdFen / 100,
+    couponValue: row.valueFen / 100,
+    useTimeEnd: chinaDateTime(row.useTimeEnd),
+    shopId: platform ? platformShopId : String(row.shopId),
+    shopName: platform ? '全平台' : (row.shopName ?? ''),
+    received: row.received ? 1 : 0,
+  }
+}
+
+/**
+ * `getCouponList` `{ shopId }`: the live coupons of a shop, -1 for the platform's. Public: `received`
+ * tells what the session's customer holds, and is 0 throughout for a caller without a live session.
+ */
+export function couponList(deps: SandboxDeps, data: RequestData, token: string | undefined): CouponRecord[] {
+  const shopId = Number(typeof data.shopId === 'string' ? data.shopId.trim() || NaN : data.shopId)
+  if (!Number.isInteger(shopId) || (shopId !== platformShopId && shopId < 1)) throw fail('店铺编号错误', 400)
+  const customer = customerOfToken(deps, token)
+  return deps.store.coupons.list(shopId, deps.clock.now(), customer?.id ?? 0).map(couponRecord)
+}

@@ -1,0 +1,101 @@
+// The home and discovery answers: menus, banners, notices, the feeds and the two shop lists.
+import type { BannerRecord, MenuAnswer, MenuEntry, NoticeRecord, RecommendItem, RequestData, SecondCategory, ShopRecord } from '../../src/api/types'
+import type { KeywordQuery } from '../data/searches'
+import type { SandboxDeps } from './deps'
+import { fail } from './envelope'
+import { lngLatText, pointOf, pointOfText, type Point } from './geo'
+import { text } from './handler'
+import { absoluteUrl } from './session'
+import { findShops, pageOf, recommendRecord, shopEntries, shopRecord, sortOrderOf, wholeNumber, type ShopFilter } from './shops'
+
+export const maxPageSize = 50
+
+export function menuAnswer(deps: SandboxDeps, origin: string): MenuAnswer {
+  const answer: MenuAnswer = { HOME: [], POINT: [], NETMALL: [] }
+  for (const c of deps.store.catalog.categories()) {
+    const entry: MenuEntry = { id: String(c.id), title: c.title, logo: absoluteUrl(c.logo, origin), categoryType: c.code, menuType: c.menuType }
+    answer[c.menuType as keyof MenuAnswer].push(entry)
+  }
+  return answer
+}
+
+export function secondCategories(deps: SandboxDeps, type: string, origin: string): SecondCategory[] {
+  return deps.store.catalog.tags(type).map((t) => ({ id: String(t.id), tagName: t.tagName, image: absoluteUrl(t.image, origin) }))
+}
+
+export function bannerList(deps: SandboxDeps, group: string, origin: string): BannerRecord[] {
+  return deps.store.catalog.banners(group).map((b) => ({ id: String(b.id), imgUrl: absoluteUrl(b.imgUrl, origin), metaData: b.metaData }))
+}
+
+export function noticeList(deps: SandboxDeps): NoticeRecord[] {
+  return deps.store.catalog.notices().map((n) => ({ id: String(n.id), content: n.content }))
+}
+
+/** The position of two request fields; blank ones mean none, and anything else unreadable is refused. */
+export function requestPoint(data: RequestData, lonField: string, latField: string): Point | null {
+  const point = pointOf(data[lonField], data[latField])
+  if (point === 'invalid') throw fail('经纬度格式错误', 400)
+  return point
+}
+
+function listShops(deps: SandboxDeps, filter: ShopFilter, point: Point | null, sorted: unknown) {
+  const { catalog } = deps.store
+  const entries = shopEntries(catalog.shops(), catalog.products(), catalog.maxCouponFen(deps.clock.now()))
+  return findShops(entries, filter, point, sortOrderOf(sorted))
+}
+
+/** `getShopListByCategory`: one page of a category's shops. */
+export function categoryShops(deps: SandboxDeps, data: RequestData, origin: string): ShopRecord[] {
+  const filter: ShopFilter = {
+    menuType: text(data, 'shopType'),
+    firstType: text(data, 'firstType'),
+    secondType: text(data, 'secondType'),
+    keyword: text(data, 'keyword'),
+  }
+  const hits = listShops(deps, filter, requestPoint(data, 'lon', 'lat'), data.sorted)
+  const page = wholeNumber(data.page, 1, 1, 100_000)
+  const size = wholeNumber(data.size, 10, 1, maxPageSize)
+  return pageOf(hits, page, size).map((hit) => shopRecord(hit, origin))
+}
+
+const isTrue = (value: unknown) => value === true || value === 'true' || value === 1 || value === '1'
+
+/**
+ * `getShopListBySearch`: the next `size` shops of the device's running search. `newSearch` true (or a
+ * device without a running search) starts one from the fields sent; otherwise the kept search goes on,
+ * whatever else is sent.
+ */
+export function keywordSearch(deps: SandboxDeps, data: RequestData, origin: string): ShopRecord[] {
+  const clientId = text(data, 'clientId')
+  if (clientId === '') throw fail('缺少设备标识', 400)
+  const { searches } = deps.store
+  const running = isTrue(data.newSearch) ? undefined : searches.running(clientId)
+  let query: KeywordQuery
+  let offset = 0
+  if (running) {
+    query = running.query
+    offset = running.nextOffset
+  } else {
+    const point = requestPoint(data, 'lon', 'lat')
+    query = {
+      shopType: text(data, 'shopType') || 'HOME',
+      keyword: text(data, 'keyword'),
+      location: point ? lngLatText(point) : '',
+      sorted: sortOrderOf(data.sorted),
+      size: wholeNumber(data.size, 20, 1, maxPageSize),
+    }
+  }
+  const hits =
+    query.keyword === '' ? [] : listShops(deps, { menuType: query.shopType, keyword: query.keyword }, pointOfText(query.location) ?? null, query.sorted)
+  const page = hits.slice(offset, offset + query.size)
+  searches.keep(clientId, query, offset + page.length, deps.clock.now())
+  return page.map((hit) => shopRecord(hit, origin))
+}
+
+/** `getRecommendList`: one page of a menu's feed, optionally of one first-level category. */
+export function recommendations(deps: SandboxDeps, data: RequestData, origin: string): RecommendItem[] {
+  const rows = deps.store.catalog.feed(text(data, 'shopType') || 'HOME', text(data, 'category'))
+  const page = wholeNumber(data.page, 1, 1, 100_000)
+  const size = wholeNumber(data.size, 20, 1, maxPageSize)
+  return pageOf(rows, page, size).map((row) => recommendRecord(row, origin))
+}

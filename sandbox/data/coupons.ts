@@ -1,0 +1,29 @@
+import type { Db } from '../db/open'
+
+export interface CouponRow {
+  id: number
+  shopId: number
+  shopName: string | null
+  couponName: string
+  thresholdFen: number
+  valueFen: number
+  useTimeEnd: number
+  /** 1 when the asking customer holds it */
+  received: number
+}
+
+/** Coupons of the platform (shop id -1) and of shops, with what a customer has received. */
+export function couponStatements(db: Db) {
+  const list = db.prepare<[number, number, number], CouponRow>(
+    `SELECT k.id, k.shop_id AS shopId, s.shop_name AS shopName, k.coupon_name AS couponName,
+            k.threshold_fen AS thresholdFen, k.value_fen AS valueFen, k.use_time_end AS useTimeEnd,
+            EXISTS (SELECT 1 FROM customer_coupons r WHERE r.coupon_id = k.id AND r.customer_id = ?) AS received
+       FROM coupons k LEFT JOIN shops s ON s.id = k.shop_id
+      WHERE k.shop_id = ? AND k.use_time_end > ?
+      ORDER BY k.sort_order`,
+  )
+  return {
+    /** The live coupons of a shop (-1: the platform's); `customerId` 0 for a caller without a session. */
+    list: (shopId: number, now: number, customerId: number) => list.all(customerId, shopId, now),
+  }
+}

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BannerRecord, CouponRecord, MenuAnswer, NoticeRecord, RecommendItem, SecondCategory, ShopRecord } from '../src/api/types'
+import { bannerPicture, glyphOf } from './core/pictures'
+import { auth, makeKit, type Kit } from './testkit'
+
+let kit: Kit
+beforeAll(async () => {
+  kit = await makeKit()
+})
+afterAll(() => kit.close())
+
+const result = async <T,>(op: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) => {
+  const body = await kit.call<T>(op, fields, headers)
+  expect(body.success, body.message).toBe(true)
+  return body.result
+}
+
+const feed = (fields: Record<string, unknown>) => result<RecommendItem[]>('getRecommendList', { shopType: 'HOME', areaCode: '370902', page: 1, size: 20, ...fields })
+
+describe('getMenuList', () => {
+  it('answers the three menus in order, each entry with its code and menu type', async () => {
+    const menu = await result<MenuAnswer>('getMenuList')
+    expect(menu.HOME.map((e) => `${e.categoryType} ${e.title}`)).toEqual([
+      'TAKEOUT 外卖', 'FOOD 美食', 'SUPERMARKET 超市便利', 'FRUIT 水果生鲜', 'DRINK 奶茶饮品', 'BAKERY 面包烘焙',
+      'HOTEL 酒店住宿', 'LEISURE 休闲娱乐', 'BEAUTY 丽人美发', 'PHARMACY 医药健康', 'UNMANNED_STORE 无人售货', 'FLOWER 鲜花绿植',
+    ])
+    expect(menu.POINT.map((e) => e.title)).toEqual(['电玩城', '影院', '剧本杀'])
+    expect(menu.NETMALL.map((e) => e.title)).toEqual(['数码家电', '服饰鞋包', '地方特产'])
+    for (const type of ['HOME', 'POINT', 'NETMALL'] as const) {
+      for (const e of menu[type]) {
+        expect(e).toEqual({ id: expect.any(String), title: expect.any(String), logo: expect.any(String), categoryType: expect.any(String), menuType: type })
+      }
+    }
+    expect(menu.HOME[1].logo).toMatch(/^http:\/\/[^/]+\/media\/category\/FOOD\.svg$/)
+  })
+})
+
+describe('banners and notices', () => {
+  it('answers the three home banners: a shop, a category and a target that is no JSON', async () => {
+    const banners = await result<BannerRecord[]>('getBannerList', { group: 'HOME' })
+    expect(banners).toHaveLength(3)
+    const [shop, food, broken] = banners.map((b) => b.metaData)
+    const target = JSON.parse(shop) as { type: number; tid: string }
+    expect(target.type).toBe(1001)
+    const [found] = await result<ShopRecord[]>('getShopListByCategory', { shopType: 'HOME', firstType: 'FOOD', keyword: '川味小馆', page: 1, size: 10 })
+    expect(target.tid).toBe(found.id)
+    expect(JSON.parse(food)).toEqual({ type: 1100, tid: 'FOOD' })
+    expect(broken).toBe('not-json')
+    expect(await result<BannerRecord[]>('getBannerList', { group: 'NOWHERE' })).toEqual([])
+  })
+
+  it('answers three notices', async () => {
+    const notices = await result<NoticeRecord[]>('getNoticeList')
+    expect(notices).toHaveLength(3)
+    for (const n of notices) expect(n.content).not.toBe('')
+  })
+})
+
+describe('getRecommendList', () => {
+  it('pages the 45 home items by 20: 20, 20, 5, then nothing', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => feed({ page })))
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0])
+    expect(new Set(pages.flat().map((i) => i.id)).size).toBe(45)
+  })
+
+  it('holds the price cases the cards show', async () => {
+    const items = (await Promise.all([1, 2, 3].map((page) => feed({ page })))).flat()
+    const priced = items.filter((i) => i.priceAmount !== undefined)
+    expect(priced.some((i) => Number(i.priceAmountOrigin) > Number(i.priceAmount))).toBe(true)
+    expect(priced.some((i) => Number(i.priceAmountOrigin) === Number(i.priceAmount))).toBe(true)
+    expect(items.some((i) => Number(i.pointAmount) > 0)).toBe(true)
+    const unpriced = items.filter((i) => i.priceAmount === undefined)
+    expect(unpriced).toHaveLength(1)
+    expect(unpriced[0]).not.toHaveProperty('priceAmountOrigin')
+    for (const i of priced) expect(i.priceAmount).toMatch(/^\d+\.\d{2}$/)
+  })
+
+  it('names products of the shop: normal items its own products, group items its group-buy offers', async () => {
+    const items = (await Promise.all([1, 2, 3].map((page) => feed({ page })))).flat()
+    expect(new Set(items.map((i) => i.type))).toEqual(new Set(['normal', 'group']))
+    for (const item of items) {
+      const product = kit.sb.store.catalog.product(Number(item.id))
+      expect(product, item.title).toMatchObject({ shopId: Number(item.shopId), title: item.title, groupBuy: item.type === 'group' ? 1 : 0, category: item.category })
+    }
+  })
+
+  it('has a few items for the other menus, and narrows to a first-level category', async () => {
+    const point = await feed({ shopType: 'POINT' })
+    expect(point.length).toBeGreaterThan(2)
+    expect(point.every((i) => Number(i.pointAmount) > 0)).toBe(true)
+    const mall = await feed({ shopType: 'NETMALL' })
+    expect(new Set(mall.map((i) => i.category))).toEqual(new Set(['DIGITAL', 'CLOTHING', 'SPECIALTY']))
+    const digital = await feed({ shopType: 'NETMALL', category: 'DIGITAL' })
+    expect(digital.length).toBeGreaterThan(0)
+    expect(digital.every((i) => i.category === 'DIGITAL')).toBe(true)
+  })
+})
+
+describe('getCouponList', () => {
+  const platform = (headers: Record<string, string> = {}) => result<CouponRecord[]>('getCouponList', { shopId: -1 }, headers)
+
+  it('answers the live platform coupons, none received for a caller without a session', async () => {
+    const coupons = await platform()
+    expect(coupons.map((c) => c.couponName)).toEqual(['新人红包', '平台通用券', '周末狂欢券', '外卖神券'])
+    expect(coupons.map((c) => c.received)).toEqual([0, 0, 0, 0])
+    expect(coupons[1]).toEqual({
+      id: expect.any(String),
+      couponName: '平台通用券',
+      threshold: 50,
+      couponValue: 10,
+      useTimeEnd: '2025-02-05 23:59:59',
+      shopId: -1,
+      shopName: '全平台',
+      received: 0,
+    })
+    expect(await platform(auth('f'.repeat(64)))).toEqual(coupons)
+  })
+
+  it.each([
+    ['13800000001', [0, 1, 0, 0]],
+    ['13800000002', [0, 0, 0, 0]],
+    ['13800000003', [1, 1, 1, 1]],
+  ])("tells %s what it received", async (phone, received) => {
+    const { token } = await kit.login(phone)
+    expect((await platform(auth(token))).map((c) => c.received)).toEqual(received)
+  })
+
+  it("answers a shop's own coupons by its id", async () => {
+    const [shop] = await result<ShopRecord[]>('getShopListByCategory', { shopType: 'HOME', firstType: 'TAKEOUT', keyword: '蜀香外卖', page: 1, size: 10 })
+    const coupons = await result<CouponRecord[]>('getCouponList', { shopId: shop.shopId })
+    expect(coupons.map((c) => [c.threshold, c.couponValue, c.shopId, c.shopName])).toEqual([
+      [20, 3, shop.shopId, '蜀香外卖'],
+      [35, 5, shop.shopId, '蜀香外卖'],
+      [58, 8.5, shop.shopId, '蜀香外卖'],
+    ])
+  })
+
+  it.each([undefined, '', 'abc', 0, 1.5])('refuses the shop id %j', async (shopId) => {
+    expect(await kit.call('getCouponList', { shopId })).toMatchObject({ success: false, code: 400, message: '店铺编号错误' })
+  })
+})
+
+describe('pictures', () => {
+  it('serves every picture the answers name as SVG, the same each time', async () => {
+    const menu = await result<MenuAnswer>('getMenuList')
+    const tabs = await result<SecondCategory[]>('getSecondCategoryList', { type: 'FOOD' })
+    const banners = await result<BannerRecord[]>('getBannerList', { group: 'HOME' })
+    const shops = await result<ShopRecord[]>('getShopListByCategory', { shopType: 'HOME', firstType: 'FOOD', page: 1, size: 50 })
+    const items = await feed({})
+    const urls = [
+      ...[...menu.HOME, ...menu.POINT, ...menu.NETMALL].map((e) => e.logo),
+      ...tabs.map((t) => t.image),
+      ...banners.map((b) => b.imgUrl),
+      ...shops.flatMap((s) => [s.logo, ...s.data.map((p) => p.showImgUrl)]),
+      ...items.map((i) => i.showImgUrl),
+    ]
+    const bodies = new Map<string, string>()
+    for (const url of new Set(urls)) {
+      const res = await kit.sb.app.inject({ method: 'GET', url: new URL(url).pathname })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/s)
+      expect(res.body).not.toMatch(/<script|onerror|href=/i)
+      bodies.set(url, res.body)
+    }
+    expect(new Set(bodies.values()).size).toBeGreaterThan(bodies.size * 0.9)
+    const again = await kit.sb.app.inject({ method: 'GET', url: new URL(shops[0].logo).pathname })
+    expect(again.body).toBe(bodies.get(shops[0].logo))
+  })
+
+  it('draws a name with markup as text', () => {
+    expect(glyphOf('<b>老街</b>烧烤')).toBe('老')
+    const picture = bannerPicture('k', '<b>老街</b>烧烤 & 夜宵', '<img src=x onerror="a">')
+    expect(picture).toContain('&lt;b&gt;老街&lt;/b&gt;烧烤 &amp; 夜宵')
+    expect(picture).toContain('&lt;img src=x onerror=&quot;a&quot;&gt;')
+    expect(picture).not.toMatch(/<b>|<img/)
+  })
+
+  it.each(['/media/shop/999.svg', '/media/product/abc.svg', '/media/category/NOPE.svg', '/media/shop/1.png', '/media/other/1.svg'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await kit.sb.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
+})

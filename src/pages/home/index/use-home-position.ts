@@ -1,0 +1,98 @@
+// Positioning of the home tab: the kept decision, the location dialog, the device position, and the
+// place the service resolves it into.
+import { ref } from 'vue'
+import { api } from '@/api'
+import { logLine } from '@/api/log'
+import type { PositionRecord } from '@/api/types'
+import { getLocationAuthorization, getPosition } from '@/platform/position'
+import { DeviceStorage } from '@/platform/storage'
+import { hideTabBar, onUnload, showTabBar } from '@/router'
+import { useLocationStore } from '@/stores/location'
+import { StorageKeys, type HomeLocationFlag } from '@/stores/keys'
+import { flagAfterFailure, positionStepOf } from './rules'
+
+const SOURCE = 'pages/home/index'
+
+function errorText(error: unknown): string {
+  if (error !== null && typeof error === 'object' && 'errMsg' in error) return String((error as { errMsg: unknown }).errMsg)
+  return error instanceof Error ? error.message : String(error)
+}
+
+export interface HomePositionOptions {
+  /** Called once the place is resolved. */
+  resolved: () => void
+}
+
+export function useHomePosition({ resolved }: HomePositionOptions) {
+  const location = useLocationStore()
+  /** The "开启定位服务" dialog is open; the tab bar hides meanwhile. */
+  const dialogShown = ref(false)
+
+  onUnload(() => setDialog(false))
+
+  function setFlag(flag: HomeLocationFlag): void {
+    DeviceStorage.set(StorageKeys.homeLocationFlag, flag)
+  }
+
+  // The tab bar is held while the dialog is open, and let go once (also when the page goes away).
+  function setDialog(open: boolean): void {
+    if (dialogShown.value === open) return
+    dialogShown.value = open
+    if (open) hideTabBar()
+    else showTabBar()
+  }
+
+  /** Resolves the store's position (or, without coordinates, the service's default place) into a place. */
+  async function resolvePosition(withCoordinates: boolean): Promise<void> {
+    const { longitude, latitude } = location.location
+    const answer = await api.location
+      .getPosition<{ regeocode?: PositionRecord } | null>(withCoordinates ? { longitude, latitude } : {})
+      .catch(() => undefined)
+    // No place: the header keeps "定位中" and the feed waits for one.
+    if (answer === undefined || !answer.success) return
+    location.setPosition(answer.result?.regeocode ?? {})
+    const parts = location.addressComponent
+    const stored = location.location
+    // Only a report: its answer and its failures do not matter here.
+    api.location
+      .setPosition({ area: parts.district, adcode: parts.adcode, location: `${stored.longitude},${stored.latitude}` })
+      .catch(() => undefined)
+    resolved()
+  }
+
+  async function getLocation(): Promise<void> {
+    logLine('🚀 [getLocation] [START]', SOURCE, { type: 'gcj02' })
+    try {
+      const position = await getPosition()
+      logLine('✅ [getLocation] [SUCCESS]', SOURCE, position)
+      setFlag('authorized')
+      location.setLocation({ longitude: position.longitude, latitude: position.latitude })
+      await resolvePosition(true)
+    } catch (error) {
+      logLine('❌ [getLocation] [FAIL]', SOURCE, { errMsg: errorText(error) })
+      setFlag(flagAfterFailure(await getLocationAuthorization()))
+      await resolvePosition(false)
+    }
+  }
+
+  /** The load step: follows the decision kept on the device, or asks. */
+  function start(): void {
+    const step = positionStepOf(DeviceStorage.get(StorageKeys.homeLocationFlag))
+    if (step === 'device') void getLocation()
+    else if (step === 'default') void resolvePosition(false)
+    else setDialog(true)
+  }
+
+  function decline(): void {
+    setDialog(false)
+    setFlag('denied')
+    void resolvePosition(false)
+  }
+
+  function accept(): void {
+    setDialog(false)
+    void getLocation()
+  }
+
+  return { dialogShown, start, decline, accept }
+}
