@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchVersionInfo } from '../sandbox/bench'
 import { startSandbox } from '../sandbox/server'
+import { chromiumPath } from '../tests/chromium'
 
 interface ManifestChunk {
   file: string
@@ -64,7 +65,7 @@ async function sandboxAnswerTimes(): Promise<void> {
 /** Cold start to the first feed card on the home tab, under 4x CPU throttling (median of 5 fresh pages). */
 async function homeColdStart(): Promise<void> {
   const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: DIST })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
   const times: number[] = []
   try {
     for (let run = 0; run < 5; run++) {
