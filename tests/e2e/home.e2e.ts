@@ -116,7 +116,6 @@ test.describe('first launch', () => {
     const lines = consoleLines(page)
     const expected = await firstArea(sandbox)
     await openApp(page)
-    await closeCouponPopup(page)
 
     await expect(dialog(page)).toBeVisible()
     await expect(dialog(page)).toContainText('开启定位服务')
@@ -129,6 +128,7 @@ test.describe('first launch', () => {
 
     await dialog(page).getByText('暂不开启定位').click()
     await expect(dialog(page)).toBeHidden()
+    await closeCouponPopup(page)
     await expect(tabBar(page)).toBeVisible()
     await expect(placeText(page)).toHaveText(`${expected.name} >`)
     expect(await storedFlag(page)).toBe('"denied"')
@@ -145,16 +145,18 @@ test.describe('first launch', () => {
     expect(lines.some((line) => line.includes('[getLocation]'))).toBe(false)
   })
 
-  test('the open dialog stays with the home tab when the coupon picture leads away', async ({ page }) => {
+  test('the coupon offer waits behind the location question and comes once it is answered', async ({ page }) => {
     await openApp(page)
+    await expect(dialog(page)).toBeVisible()
+    await page.waitForLoadState('networkidle') // the coupon answer is in
+    await expect(couponPopup(page)).toBeHidden()
+    await dialog(page).getByText('暂不开启定位').click()
     await expect(couponPopup(page)).toBeVisible()
     await couponPopup(page).locator('.coupon-popup__picture').click()
     await expectTop(page, 'pages/user/coupon/center')
-    await expect(dialog(page)).toBeHidden()
     await routerVerb(page, 'navigateBack')
-    await expect(dialog(page)).toBeVisible()
-    await expect(tabBar(page)).toBeHidden()
-    await dialog(page).getByText('暂不开启定位').click()
+    await expect(dialog(page)).toBeHidden()
+    await expect(couponPopup(page)).toBeHidden()
     await expect(tabBar(page)).toBeVisible()
   })
 
@@ -163,9 +165,9 @@ test.describe('first launch', () => {
     await context.setGeolocation(JINAN)
     const lines = consoleLines(page)
     await openApp(page)
-    await closeCouponPopup(page)
     await dialog(page).getByText('快速开启定位').click()
     await expect(dialog(page)).toBeHidden()
+    await closeCouponPopup(page)
     await expect(tabBar(page)).toBeVisible()
 
     await expect.poll(() => calls(sandbox, 'getPosition')).toHaveLength(1)
