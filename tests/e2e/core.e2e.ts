@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, settle, test, topPage } from './harness'
+import { expect, openApp, routerVerb, settle, test, topPage, type Envelope } from './harness'
 
 test.beforeEach(async ({ page }) => settle(page))
-
-interface Envelope<T = unknown> {
-  success: boolean
-  code: number
-  result: T
-}
 
 type LoginRecord = { token: string; uid: string; userName: string }
 
@@ -123,11 +117,9 @@ test.describe('on an Android phone', () => {
     await openApp(page)
     await sandbox.control('calls', 'DELETE')
     await callOperation(page, 'home', 'getVersionInfo', { from: 'test' })
-    const calls = await sandbox.control<Envelope<Array<{ method: string; query: Record<string, string>; headers: Record<string, string>; hasToken: boolean }>>>(
-      'calls?op=getVersionInfo',
-    )
-    expect(calls.result).toHaveLength(1)
-    expect(calls.result[0]).toMatchObject({
+    const calls = await sandbox.calls('getVersionInfo')
+    expect(calls).toHaveLength(1)
+    expect(calls[0]).toMatchObject({
       method: 'GET',
       query: { from: 'test', uid: '', userId: '' },
       headers: { 'X-Platform': 'android', 'X-Version': '2.4.0' },

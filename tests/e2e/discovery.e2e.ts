@@ -1,7 +1,7 @@
 // Finding shops: the keyword search with its history, the category list with tabs and sort orders,
 // and what the shop card shows and opens.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle } from './harness'
+import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
 
 const SEARCH = 'pages/home/search'
 const CATEGORY = 'pages/home/category'
@@ -9,15 +9,6 @@ const SHOP = 'pages/shop/normal/index'
 /** The seeded place around the default position. */
 const PLACE = { id: 'place-default', name: '泰山万达广场', adcode: '370902', location: '116.822478,35.765046' }
 const RED = 'rgb(224, 52, 42)'
-
-interface Envelope<T = unknown> {
-  success: boolean
-  result: T
-}
-
-interface SentCall {
-  body: Record<string, unknown>
-}
 
 interface Shop {
   id: string | number
@@ -35,7 +26,7 @@ type TestWindow = {
 }
 
 const calls = (sandbox: SandboxHandle, op: string) =>
-  sandbox.control<Envelope<SentCall[]>>(`calls?op=${op}`).then((answer) => answer.result.map((call) => call.body))
+  sandbox.calls(op).then((list) => list.map((call) => call.body))
 
 const cards = (page: Page) => topPage(page).locator('.shop-item')
 const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.shop-item__name', { hasText: name }) })

@@ -5,9 +5,19 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import type { RecordedCall } from '../../sandbox/core/calls'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
+import type { ServiceResponse } from '../../src/api/types'
 
 export { expect }
+
+/** The envelope of every answer, the sandbox's controls included. */
+export type Envelope<T = unknown> = ServiceResponse<T>
+
+/** What the app sent for one call, as the sandbox recorded it (never the token itself). */
+export interface SentCall extends Omit<RecordedCall, 'body'> {
+  body: Record<string, unknown>
+}
 
 export type ControlMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -16,6 +26,8 @@ export interface SandboxHandle {
   port: number
   /** Calls a test control under /__sandbox/ and answers its JSON. */
   control<T = unknown>(path: string, method?: ControlMethod, body?: unknown): Promise<T>
+  /** The calls of one operation the sandbox received, oldest first; `fromApp` leaves out the test's own asks. */
+  calls(op: string, options?: { fromApp?: boolean }): Promise<SentCall[]>
 }
 
 /** Tokens seen in this worker: from control answers (e.g. the login shortcut) and from the app's own answers. */
@@ -45,6 +57,11 @@ function handleOf(running: RunningSandbox): SandboxHandle {
       collectTokens(answer)
       if (!res.ok) throw new Error(`control ${method} ${path} answered HTTP ${res.status}: ${JSON.stringify(answer)}`)
       return answer as T
+    },
+    async calls(op: string, { fromApp = false } = {}): Promise<SentCall[]> {
+      const answer = await this.control<Envelope<SentCall[]>>(`calls?op=${encodeURIComponent(op)}`)
+      // the app's requests carry "X-Platform"; a test's direct asks do not
+      return fromApp ? answer.result.filter((call) => call.headers['X-Platform'] !== undefined) : answer.result
     },
   }
 }

@@ -1,21 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle } from './harness'
+import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
 
 const HOME = 'pages/home/index'
 const FLAG = 'homeLocationFlag'
 /** Far from the default place: other areas, area code "370102". */
 const JINAN = { longitude: 117.13, latitude: 36.19 }
-
-interface Envelope<T = unknown> {
-  success: boolean
-  result: T
-}
-
-interface RecordedCall {
-  body: Record<string, unknown> | null
-  headers: { 'X-Platform'?: string }
-  at: number
-}
 
 interface Area {
   name: string
@@ -24,13 +13,11 @@ interface Area {
 
 /** What the app sent (the test's own direct asks carry no platform header), without the user ids every request carries. */
 const calls = (sandbox: SandboxHandle, op: string) =>
-  sandbox.control<Envelope<RecordedCall[]>>(`calls?op=${op}`).then((answer) =>
-    answer.result
-      .filter((call) => call.headers['X-Platform'] !== undefined)
-      .map((call) => {
-        const { uid: _uid, userId: _userId, ...body } = call.body ?? {}
-        return { ...call, body }
-      }),
+  sandbox.calls(op, { fromApp: true }).then((list) =>
+    list.map((call) => {
+      const { uid: _uid, userId: _userId, ...body } = call.body ?? {}
+      return { ...call, body }
+    }),
   )
 const feedPages = async (sandbox: SandboxHandle) => (await calls(sandbox, 'getRecommendList')).map((call) => call.body.page)
 

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle } from './harness'
+import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
 
 const HOME = 'pages/home/index'
 const PICKER = 'pages/home/location'
 const ADDRESS = 'pages/user/address/edit'
 /** Far from the default place: other areas, other area code. */
 const JINAN = { longitude: 117.13, latitude: 36.19 }
-
-interface Envelope<T = unknown> {
-  success: boolean
-  result: T
-}
-
-interface RecordedCall {
-  body: Record<string, unknown>
-  headers: { 'X-Platform'?: string }
-  at: number
-}
 
 interface Tip {
   id: string
@@ -45,9 +34,7 @@ interface Heard {
 
 /** What the app sent (the test's own look-ups of the tips carry no platform header). */
 const calls = (sandbox: SandboxHandle, op: string) =>
-  sandbox
-    .control<Envelope<RecordedCall[]>>(`calls?op=${op}`)
-    .then((answer) => answer.result.filter((call) => call.headers['X-Platform'] !== undefined))
+  sandbox.calls(op, { fromApp: true })
 
 const search = (page: Page) => page.locator('.location-search__input')
 const results = (page: Page) => topPage(page).locator('.location-result')

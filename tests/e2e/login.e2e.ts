@@ -1,17 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle } from './harness'
-
-interface Envelope<T = unknown> {
-  success: boolean
-  code: number
-  message?: string
-  result: T
-}
-
-interface RecordedCall {
-  body: Record<string, unknown>
-}
+import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope, type SentCall } from './harness'
 
 interface StoredUser {
   token: string
@@ -29,9 +18,8 @@ async function smsCode(sandbox: SandboxHandle, phone: string): Promise<string> {
 }
 
 /** The calls of one operation that concern this phone (the whole log when no phone is given). */
-async function callsOf(sandbox: SandboxHandle, op: string, phone?: string): Promise<RecordedCall[]> {
-  const answer = await sandbox.control<Envelope<RecordedCall[]>>(`calls?op=${op}`)
-  return answer.result.filter((call) => phone === undefined || call.body?.phone === phone)
+async function callsOf(sandbox: SandboxHandle, op: string, phone?: string): Promise<SentCall[]> {
+  return (await sandbox.calls(op)).filter((call) => phone === undefined || call.body?.phone === phone)
 }
 
 const storedUser = (page: Page) =>

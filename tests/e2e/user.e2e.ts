@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle } from './harness'
+import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
 
 const CENTRE = 'pages/user/index'
 const LOGIN = 'pages/user/login'
@@ -12,17 +12,6 @@ interface LoginRecord {
   userName: string
   iconUrl: string
   telephoneNum: string
-}
-
-interface Envelope<T = unknown> {
-  success: boolean
-  code: number
-  message: string
-  result: T
-}
-
-interface RecordedCall {
-  hasToken: boolean
 }
 
 /** The user centre's frame, also while another page covers it. */
@@ -65,7 +54,7 @@ async function logIn(page: Page, sandbox: SandboxHandle, phone: string): Promise
 }
 
 const calls = (sandbox: SandboxHandle, op: string) =>
-  sandbox.control<Envelope<RecordedCall[]>>(`calls?op=${op}`).then((answer) => answer.result)
+  sandbox.calls(op)
 
 test('logged out: entries that need a customer open the login page, the others open their pages', async ({ page, sandbox }) => {
   await sandbox.control('calls', 'DELETE')
