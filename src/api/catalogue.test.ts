@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeAllToasts, loadingHolders } from '@/platform/toast'
-import { startAppServer, type AnswerServer } from '@/test/answerServer'
+import { useAppServer } from '@/test/answerServer'
 import { ApiCatalogue } from './index'
 import { catalogueTables, moduleNames } from './tables'
 import type { Operation } from './index'
@@ -19,14 +19,9 @@ const getOperations = [
 const silentLoading = ['getCartList', 'editCartCount', 'getDetail', 'checkOrderStatus2', 'getNormalList']
 const silentMessage = ['setPosition']
 
-let server: AnswerServer
-beforeAll(async () => {
-  server = await startAppServer()
-})
-afterAll(() => server.close())
+const server = useAppServer()
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.requests.length = 0
 })
 afterEach(() => {
   closeAllToasts()

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { startAppServer, type AnswerServer } from '@/test/answerServer'
+import { useAppServer } from '@/test/answerServer'
 import { closeAllToasts, loadingHolders } from '@/platform/toast'
 import { TransportError } from '@/platform/http'
 import { useUserStore } from '@/stores/user'
@@ -11,16 +11,11 @@ import { resetStandIn, standIn as stack } from '@/test/routerStandIn'
 
 vi.mock('@/router', () => import('@/test/routerStandIn'))
 
-let server: AnswerServer
+const server = useAppServer()
 
-beforeAll(async () => {
-  server = await startAppServer()
-})
-afterAll(() => server.close())
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.requests.length = 0
   resetStandIn()
 })
 afterEach(async () => {

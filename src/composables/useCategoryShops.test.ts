@@ -1,30 +1,25 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { MenuType } from '@/api/types'
 import { closeAllToasts } from '@/platform/toast'
 import { useLocationStore } from '@/stores/location'
-import { startAppServer, type AnswerServer, type Reply } from '@/test/answerServer'
+import { useAppServer, type Reply } from '@/test/answerServer'
 import { CATEGORY_VARIANTS, tabsOf, useCategoryShops } from './useCategoryShops'
 
 vi.mock('@/router', () => import('@/test/routerStandIn'))
 
 const SHOPS = '/api/user/type/search'
 const TABS = '/api/user/type/secondType'
-let server: AnswerServer
+const server = useAppServer()
 let scope: EffectScope | undefined
 
 const ok = (result: unknown): Reply => ({ kind: 'json', body: { success: true, code: 200, result } })
 const shops = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, shopName: `店${i + 1}`, data: [] }))
 
-beforeAll(async () => {
-  server = await startAppServer()
-})
-afterAll(() => server.close())
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.requests.length = 0
   useLocationStore().setAoi({ id: 'a1', adcode: '370902', location: '116.82,35.76' })
   server.replyTo(SHOPS, ok(shops(10)))
   server.replyTo(TABS, ok([{ id: 11, tagName: '火锅', image: '' }, { id: 12, tagName: '烧烤', image: '' }]))

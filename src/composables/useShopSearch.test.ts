@@ -1,27 +1,22 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { MenuType } from '@/api/types'
 import { closeAllToasts } from '@/platform/toast'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
-import { startAppServer, type AnswerServer } from '@/test/answerServer'
+import { useAppServer } from '@/test/answerServer'
 import { SEARCH_DELAY, SEARCH_VARIANTS, useShopSearch } from './useShopSearch'
 
 vi.mock('@/router', () => import('@/test/routerStandIn'))
 
 const PATH = '/api/user/search/keyword'
-let server: AnswerServer
+const server = useAppServer()
 let scope: EffectScope | undefined
 
-beforeAll(async () => {
-  server = await startAppServer()
-})
-afterAll(() => server.close())
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  server.requests.length = 0
   useUserStore().uuid = 'device-1'
   useLocationStore().setAoi({ id: 'a1', name: '岱庙', adcode: '370902', location: '116.82,35.76' })
   answerShops(20)

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fetch as nodeFetch } from 'undici'
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 
 export interface RecordedRequest {
   method: string
@@ -25,6 +25,8 @@ export interface AnswerServer {
   reply(...replies: Reply[]): void
   /** Answers every request of one path so, whatever order concurrent requests arrive in. */
   replyTo(path: string, reply: Reply): void
+  /** Forgets the recorded requests and every queued or per-path answer. */
+  clear(): void
   close(): Promise<void>
 }
 
@@ -60,6 +62,11 @@ export async function startAnswerServer(): Promise<AnswerServer> {
     requests,
     reply: (...replies) => queue.push(...replies),
     replyTo: (path, reply) => void byPath.set(path, reply),
+    clear: () => {
+      requests.length = 0
+      queue.length = 0
+      byPath.clear()
+    },
     close: () =>
       new Promise((resolve) => {
         for (const res of hanging) res.destroy()
@@ -79,4 +86,30 @@ export async function startAppServer(): Promise<AnswerServer> {
   const server = await startAnswerServer()
   ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url + '/')
   return server
+}
+
+/** The app server of a test file: started before its tests, emptied before each one, closed after them. */
+export function useAppServer(): AnswerServer {
+  let server: AnswerServer | undefined
+  beforeAll(async () => {
+    server = await startAppServer()
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => server?.clear())
+  const current = (): AnswerServer => {
+    if (server === undefined) throw new Error('the app server starts before the tests')
+    return server
+  }
+  return {
+    get url() {
+      return current().url
+    },
+    get requests() {
+      return current().requests
+    },
+    reply: (...replies) => current().reply(...replies),
+    replyTo: (path, reply) => current().replyTo(path, reply),
+    clear: () => current().clear(),
+    close: () => current().close(),
+  }
 }
