@@ -1,4 +1,5 @@
-// Answer times of the version check, measured against a running sandbox on this machine.
+// Answer times of the version check and of the wholesale shop's 5,000 goods, measured against a
+// running sandbox on this machine.
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]'])
 const concurrency = 4
@@ -9,8 +10,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** Median and 99th percentile in ms over `n` requests, a few in flight at a time. */
-export async function benchVersionInfo(url: string, n = 2000): Promise<{ median: number; p99: number }> {
-  const target = new URL('/api/user/login/getVersion', url)
+async function measure(target: URL, init: RequestInit, n: number): Promise<{ median: number; p99: number }> {
   if (!loopbackHosts.has(target.hostname)) throw new Error(`bench runs against this machine only, not ${target.host}`)
   const total = Math.max(1, Math.min(Math.floor(n), maxRequests))
   const times: number[] = []
@@ -20,9 +20,9 @@ export async function benchVersionInfo(url: string, n = 2000): Promise<{ median:
     while (next < total) {
       next += 1
       const started = performance.now()
-      const res = await fetch(target, { headers: { 'X-Version': '2.4.0' }, signal: AbortSignal.timeout(5000) })
+      const res = await fetch(target, { ...init, signal: AbortSignal.timeout(5000) })
       await res.arrayBuffer()
-      if (!res.ok) throw new Error(`getVersion answered HTTP ${res.status}`)
+      if (!res.ok) throw new Error(`${target.pathname} answered HTTP ${res.status}`)
       times.push(performance.now() - started)
     }
   }
@@ -30,4 +30,17 @@ export async function benchVersionInfo(url: string, n = 2000): Promise<{ median:
 
   times.sort((a, b) => a - b)
   return { median: percentile(times, 0.5), p99: percentile(times, 0.99) }
+}
+
+export function benchVersionInfo(url: string, n = 2000): Promise<{ median: number; p99: number }> {
+  return measure(new URL('/api/user/login/getVersion', url), { headers: { 'X-Version': '2.4.0' } }, n)
+}
+
+/** `getNormalList` of the unlisted wholesale shop (id 70 in a fresh seed): 5,000 goods in 50 groups. */
+export function benchWholesaleGoods(url: string, shopId = '70', n = 100): Promise<{ median: number; p99: number }> {
+  return measure(
+    new URL('/api/user/home/search/getShopHomeNormalSearch', url),
+    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId }) },
+    n,
+  )
 }

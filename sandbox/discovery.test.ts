@@ -60,7 +60,7 @@ describe('getShopListByCategory filters', () => {
     const [byProduct] = await category({ firstType: 'FOOD', keyword: '毛肚' })
     expect([byProduct.shopName, byProduct.data.map((p) => p.title)]).toEqual(['老码头重庆火锅', ['鲜切毛肚']])
     const [byName] = await category({ firstType: 'FOOD', keyword: '川味小馆' })
-    expect(byName.data).toHaveLength(12)
+    expect(byName.data).toHaveLength(13)
   })
 
   it('answers the seeded shop records the cards need', async () => {

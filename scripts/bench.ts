@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { benchVersionInfo } from '../sandbox/bench'
+import { benchVersionInfo, benchWholesaleGoods } from '../sandbox/bench'
 import { startSandbox } from '../sandbox/server'
 import { chromiumPath } from '../tests/chromium'
 
@@ -57,6 +57,8 @@ async function sandboxAnswerTimes(): Promise<void> {
   try {
     const { median, p99 } = await benchVersionInfo(sandbox.url, 2000)
     console.log(`sandbox getVersionInfo over 2000 requests: median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`)
+    const goods = await benchWholesaleGoods(sandbox.url)
+    console.log(`sandbox goods of the 5,000-product shop over 100 requests: median ${goods.median.toFixed(1)} ms, p99 ${goods.p99.toFixed(1)} ms`)
   } finally {
     await sandbox.close()
   }

@@ -1,8 +1,10 @@
 // Coupon records as the coupon strip, the popup and the coupon centre list them.
 import type { CouponRecord, RequestData } from '../../src/api/types'
+import type { Customer } from '../data/customers'
 import type { CouponRow } from '../data/coupons'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'
+import { idOf } from './goods'
 import { customerOfToken } from './session'
 
 export const platformShopId = -1
@@ -35,4 +37,15 @@ export function couponList(deps: SandboxDeps, data: RequestData, token: string |
   if (!Number.isInteger(shopId) || (shopId !== platformShopId && shopId < 1)) throw fail('店铺编号错误', 400)
   const customer = customerOfToken(deps, token)
   return deps.store.coupons.list(shopId, deps.clock.now(), customer?.id ?? 0).map(couponRecord)
+}
+
+export const alreadyReceived = '您已领取过该优惠券'
+
+/** `receiveCoupon` `{ couponId }`: the customer holds each coupon once; a second receive is refused and says so. */
+export function receiveCoupon(deps: SandboxDeps, customer: Customer, data: RequestData): null {
+  const id = idOf(data.couponId)
+  const now = deps.clock.now()
+  if (id === undefined || !deps.store.coupons.isLive(id, now)) throw fail('优惠券不存在或已过期')
+  if (!deps.store.coupons.receive(customer.id, id, now)) throw fail(alreadyReceived)
+  return null
 }

@@ -47,7 +47,11 @@ export interface ShopEntry {
 /** Groups products under their shops. */
 export function shopEntries(shops: readonly ShopRow[], products: readonly ProductRow[], maxCouponFen: ReadonlyMap<number, number>): ShopEntry[] {
   const byShop = new Map<number, ProductRow[]>()
-  for (const p of products) byShop.set(p.shopId, [...(byShop.get(p.shopId) ?? []), p])
+  for (const p of products) {
+    const own = byShop.get(p.shopId)
+    if (own) own.push(p)
+    else byShop.set(p.shopId, [p])
+  }
   return shops.map((shop) => {
     const own = byShop.get(shop.id) ?? []
     return {

@@ -45,9 +45,14 @@ export function catalogStatements(db: Db) {
   const tag = db.prepare<[number], TagRow>(
     'SELECT id, category_code AS categoryCode, tag_name AS tagName, image FROM category_tags WHERE id = ?',
   )
-  const shops = db.prepare<[], ShopRow>(`SELECT ${shopColumns} FROM shops s JOIN categories c ON c.code = s.category_code ORDER BY s.id`)
+  // the lists show listed shops only; an unlisted one is reached by its id (a scanned code, a link)
+  const shops = db.prepare<[], ShopRow>(
+    `SELECT ${shopColumns} FROM shops s JOIN categories c ON c.code = s.category_code WHERE s.listed = 1 ORDER BY s.id`,
+  )
   const shop = db.prepare<[number], ShopRow>(`SELECT ${shopColumns} FROM shops s JOIN categories c ON c.code = s.category_code WHERE s.id = ?`)
-  const products = db.prepare<[], ProductRow>(`SELECT ${productColumns} FROM products p ORDER BY p.shop_id, p.sort_order`)
+  const products = db.prepare<[], ProductRow>(
+    `SELECT ${productColumns} FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.listed = 1 ORDER BY p.shop_id, p.sort_order`,
+  )
   const product = db.prepare<[number], ProductRow & { category: string }>(
     `SELECT ${productColumns}, s.category_code AS category FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
   )

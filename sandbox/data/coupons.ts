@@ -22,7 +22,15 @@ export function couponStatements(db: Db) {
       WHERE k.shop_id = ? AND k.use_time_end > ?
       ORDER BY k.sort_order`,
   )
+  const live = db.prepare<[number, number], { id: number }>('SELECT id FROM coupons WHERE id = ? AND use_time_end > ?')
+  const receive = db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO customer_coupons (customer_id, coupon_id, received_at) VALUES (?, ?, ?)',
+  )
   return {
+    /** whether the coupon exists and is still valid at `now` */
+    isLive: (couponId: number, now: number) => live.get(couponId, now) !== undefined,
+    /** false when the customer already holds it: one coupon each */
+    receive: (customerId: number, couponId: number, now: number) => receive.run(customerId, couponId, now).changes === 1,
     /** The live coupons of a shop (-1: the platform's); `customerId` 0 for a caller without a session. */
     list: (shopId: number, now: number, customerId: number) => list.all(customerId, shopId, now),
   }

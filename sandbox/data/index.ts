@@ -2,6 +2,8 @@ import type { Db } from '../db/open'
 import { catalogStatements } from './catalog'
 import { couponStatements } from './coupons'
 import { customerStatements, sessionStatements } from './customers'
+import { evaluationStatements } from './evaluations'
+import { goodsStatements } from './goods'
 import { joinStatements } from './joins'
 import { messageStatements } from './messages'
 import { placeStatements } from './places'
@@ -25,6 +27,8 @@ export function createStore(db: Db) {
     places: placeStatements(db),
     searches: searchStatements(db),
     coupons: couponStatements(db),
+    goods: goodsStatements(db),
+    evaluations: evaluationStatements(db),
   }
 }
 

@@ -138,7 +138,18 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        address       TEXT NOT NULL DEFAULT '',
        area_code     TEXT NOT NULL DEFAULT '',
        longitude     REAL,
-       latitude      REAL
+       latitude      REAL,
+       listed        INTEGER NOT NULL DEFAULT 1
+     )`,
+  ],
+  [
+    'product_groups',
+    // the groups of a shop's menu, in sort_order; a group may hold no products
+    `CREATE TABLE IF NOT EXISTS product_groups (
+       id         INTEGER PRIMARY KEY AUTOINCREMENT,
+       shop_id    INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+       title      TEXT NOT NULL,
+       sort_order INTEGER NOT NULL
      )`,
   ],
   [
@@ -154,10 +165,28 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        point_amount INTEGER NOT NULL DEFAULT 0,
        sales        INTEGER NOT NULL DEFAULT 0,
        group_buy    INTEGER NOT NULL DEFAULT 0,
-       sort_order   INTEGER NOT NULL
+       sort_order   INTEGER NOT NULL,
+       group_id     INTEGER REFERENCES product_groups(id) ON DELETE SET NULL,
+       stock        INTEGER NOT NULL DEFAULT 200,
+       sales_attribute TEXT NOT NULL DEFAULT '[]',
+       instructions TEXT NOT NULL DEFAULT '[]'
      )`,
   ],
   ['products_index', 'CREATE INDEX IF NOT EXISTS products_by_shop ON products (shop_id, sort_order)'],
+  [
+    'product_skus',
+    // the specification combinations of a product; specs: JSON record name -> value; a product
+    // without any row is sold as it is (SKU id -1, stock on the product)
+    `CREATE TABLE IF NOT EXISTS product_skus (
+       id         INTEGER PRIMARY KEY AUTOINCREMENT,
+       product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+       specs      TEXT NOT NULL,
+       price_fen  INTEGER NOT NULL,
+       stock      INTEGER NOT NULL,
+       sort_order INTEGER NOT NULL
+     )`,
+  ],
+  ['product_skus_index', 'CREATE INDEX IF NOT EXISTS skus_by_product ON product_skus (product_id, sort_order)'],
   [
     'recommendations',
     // the feed of each menu, in sort_order; an entry names a product (a group-buy one gives a "group" item)
@@ -259,4 +288,35 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        PRIMARY KEY (customer_id, coupon_id)
      )`,
   ],
+  [
+    'cart_lines',
+    // a customer's cart: one line per product and SKU (-1: a product without specifications)
+    `CREATE TABLE IF NOT EXISTS cart_lines (
+       id          INTEGER PRIMARY KEY AUTOINCREMENT,
+       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+       sku_id      INTEGER NOT NULL,
+       count       INTEGER NOT NULL CHECK (count > 0),
+       created_at  INTEGER NOT NULL,
+       UNIQUE (customer_id, product_id, sku_id)
+     )`,
+  ],
+  [
+    'evaluations',
+    // customer_id NULL: written by someone who is no customer of this sandbox (author name and
+    // picture kept here); pictures: JSON list of paths; sub_order_id: the evaluated sub-order
+    `CREATE TABLE IF NOT EXISTS evaluations (
+       id           INTEGER PRIMARY KEY AUTOINCREMENT,
+       product_id   INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+       customer_id  INTEGER REFERENCES customers(id) ON DELETE CASCADE,
+       author_name  TEXT NOT NULL DEFAULT '',
+       sub_order_id TEXT,
+       rating       REAL NOT NULL,
+       content      TEXT NOT NULL,
+       pictures     TEXT NOT NULL DEFAULT '[]',
+       reply        TEXT NOT NULL DEFAULT '',
+       created_at   INTEGER NOT NULL
+     )`,
+  ],
+  ['evaluations_index', 'CREATE INDEX IF NOT EXISTS evaluations_by_product ON evaluations (product_id, created_at)'],
 ]

@@ -3,6 +3,7 @@ import { hashPassword } from '../core/passwords'
 import { defaultPosition, lngLatText, offsetPoint } from '../core/geo'
 import { newUnionId } from '../data/wechat'
 import type { Db } from './open'
+import { benchShop, defaultGroupTitles, groupBuyNotes, seedBenchProducts, seedEvaluations, seedGroups, seedSkuProducts, seedStock } from './seedGoods'
 import { seedDistricts, seedPlaces } from './seedPlaces'
 import { defaultAreaCode, seedBanners, seedCategories, seedCategoryTags, seedCoupons, seedNotices, seedShops } from './seedShops'
 
@@ -140,6 +141,8 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
   ['banners', seedBannersAndNotices],
   ['places', seedPositionService],
   ['coupons', seedCouponsAndHolders],
+  ['goods', seedShopGoods],
+  ['evaluations', seedProductEvaluations],
 ]
 
 function seedMenus(db: Db): void {
@@ -261,6 +264,115 @@ function seedCouponsAndHolders(db: Db, now: number): void {
     )
     for (const phone of c.receivedBy) hold.run(customerId(db, phone), id, now - day)
   })
+}
+
+const shopIdOf = (db: Db, name: string) =>
+  (db.prepare<[string], { id: number }>('SELECT id FROM shops WHERE shop_name = ?').get(name) as { id: number }).id
+
+const productIdOf = (db: Db, shop: string, title: string) => {
+  const row = db
+    .prepare<[string, string], { id: number }>('SELECT p.id FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.shop_name = ? AND p.title = ?')
+    .get(shop, title)
+  if (!row) throw new Error(`unknown product ${shop}/${title}`)
+  return row.id
+}
+
+// Products with specifications (after all others, so earlier ids stay), stock, group-buy contents,
+// the shops' menu groups and the unlisted wholesale shop.
+function seedShopGoods(db: Db): void {
+  const nextOrder = db.prepare<[number], { n: number }>('SELECT COALESCE(MAX(sort_order) + 1, 0) AS n FROM products WHERE shop_id = ?')
+  const product = db.prepare(
+    `INSERT INTO products (shop_id, title, picture, price_fen, origin_fen, sales, sort_order, stock, sales_attribute)
+     VALUES (?, ?, '', ?, ?, ?, ?, 0, ?)`,
+  )
+  const sku = db.prepare('INSERT INTO product_skus (product_id, specs, price_fen, stock, sort_order) VALUES (?, ?, ?, ?, ?)')
+  for (const p of seedSkuProducts) {
+    const shopId = shopIdOf(db, p.shop)
+    const cheapest = yuanToFen(Math.min(...p.skus.map(([, price]) => price)))
+    const attributes = JSON.stringify(p.attributes.map(([name, values]) => ({ [name]: values })))
+    const id = Number(product.run(shopId, p.title, cheapest, cheapest, p.sales, nextOrder.get(shopId)?.n ?? 0, attributes).lastInsertRowid)
+    p.skus.forEach(([values, price, stock], i) => {
+      const specs = Object.fromEntries(p.attributes.map(([name], k) => [name, values[k]]))
+      sku.run(id, JSON.stringify(specs), yuanToFen(price), stock, i)
+    })
+  }
+  const stock = db.prepare('UPDATE products SET stock = ? WHERE id = ?')
+  for (const [shop, title, n] of seedStock) stock.run(n, productIdOf(db, shop, title))
+
+  // group-buy contents: the shop's first goods, one piece each (none for a shop that sells offers only)
+  const offers = db.prepare<[], { id: number; shopId: number; title: string }>('SELECT id, shop_id AS shopId, title FROM products WHERE group_buy = 1').all()
+  const goodsOf = db.prepare<[number], { title: string; priceFen: number | null }>(
+    'SELECT title, price_fen AS priceFen FROM products WHERE shop_id = ? AND group_buy = 0 ORDER BY sort_order LIMIT 4',
+  )
+  const instruct = db.prepare('UPDATE products SET instructions = ? WHERE id = ?')
+  for (const o of offers) {
+    let n = 0
+    const insId = () => `${o.id}-${++n}`
+    const contents = goodsOf.all(o.shopId).map((g) => ({
+      insId: insId(),
+      title: g.title,
+      parameter: '1份',
+      price: g.priceFen === null ? '' : (g.priceFen / 100).toFixed(2),
+    }))
+    const sections = [
+      { insId: insId(), title: '团购详情', children: contents.length > 0 ? [{ insId: insId(), title: o.title, children: contents }] : [] },
+      {
+        insId: insId(),
+        title: '购买须知',
+        children: groupBuyNotes.map((note) => ({ insId: insId(), title: note.title, children: note.children.map((c) => ({ insId: insId(), title: c })) })),
+      },
+    ]
+    instruct.run(JSON.stringify(sections), o.id)
+  }
+
+  const group = db.prepare('INSERT INTO product_groups (shop_id, title, sort_order) VALUES (?, ?, ?)')
+  const assign = db.prepare('UPDATE products SET group_id = ? WHERE id = ?')
+  const shops = db.prepare<[], { id: number; name: string }>('SELECT id, shop_name AS name FROM shops ORDER BY id').all()
+  const goods = db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM products WHERE shop_id = ? AND group_buy = 0 ORDER BY sort_order')
+  for (const shop of shops) {
+    const own = goods.all(shop.id)
+    const named = seedGroups[shop.name]
+    if (named) {
+      named.forEach(([title, titles], i) => {
+        const groupId = Number(group.run(shop.id, title, i).lastInsertRowid)
+        for (const t of titles) assign.run(groupId, productIdOf(db, shop.name, t))
+      })
+      continue
+    }
+    const ids: number[] = []
+    own.forEach((p, i) => {
+      const k = Math.min(Math.floor(i / 3), defaultGroupTitles.length - 1)
+      if (ids[k] === undefined) ids[k] = Number(group.run(shop.id, defaultGroupTitles[k], k).lastInsertRowid)
+      assign.run(ids[k], p.id)
+    })
+  }
+
+  const bench = Number(
+    db
+      .prepare(
+        `INSERT INTO shops (shop_name, logo, category_code, start_time, end_time, score, point_rate, tel, address, area_code, longitude, latitude, listed)
+         VALUES (?, '', ?, '08:00', '22:00', 4.5, 0.02, '0538-6999999', '泰安市泰山区仓库路1号', ?, ?, ?, 0)`,
+      )
+      .run(benchShop.name, benchShop.category, defaultAreaCode, defaultPosition.longitude + 0.03, defaultPosition.latitude + 0.02).lastInsertRowid,
+  )
+  const groupIds = Array.from({ length: benchShop.groups }, (_, i) => Number(group.run(bench, `货架${i + 1}区`, i).lastInsertRowid))
+  seedBenchProducts(db, bench, groupIds)
+  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.svg' WHERE logo = ''`)
+  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.svg' WHERE picture = ''`)
+}
+
+function seedProductEvaluations(db: Db, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO evaluations (product_id, customer_id, author_name, sub_order_id, rating, content, pictures, reply, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const e of seedEvaluations) {
+    const productId = productIdOf(db, e.shop, e.product)
+    const pictures = Array.from({ length: e.pictures }, (_, i) => `/media/product/${productId}.svg?n=${i + 1}`)
+    const customer = 'phone' in e.author ? customerId(db, e.author.phone) : null
+    const name = 'name' in e.author ? e.author.name : ''
+    insert.run(productId, customer, name, e.subOrderId ?? null, e.rating, e.content, JSON.stringify(pictures), e.reply ?? '', now - e.hoursAgo * hour)
+  }
 }
 
 export function isEmpty(db: Db): boolean {

@@ -1,5 +1,6 @@
 import type { CatalogueTables } from '../../src/api/tables'
-import { pending, type ModuleHandlers } from '../core/handler'
+import { deleteEvaluation } from '../core/evaluations'
+import { authed, pending, type ModuleHandlers } from '../core/handler'
 
 export default {
   getList: pending,
@@ -20,7 +21,7 @@ export default {
   submitMailNo: pending,
   deleteOrder: pending,
   evaluateOrder: pending,
-  delateEvaluate: pending,
+  delateEvaluate: authed(({ deps, customer, data }) => deleteEvaluation(deps, customer, data)),
   getOrderDetailByMp: pending,
   prepayPaymentByCheckout: pending,
   订单零元支付: pending,

@@ -1,13 +1,17 @@
 import type { CatalogueTables } from '../../src/api/tables'
-import { pending, type ModuleHandlers } from '../core/handler'
+import { evaluateDetail, evaluateList } from '../core/evaluations'
+import { groupList, normalList, productDetail, shopDetail } from '../core/goods'
+import { authed, open, pending, type ModuleHandlers } from '../core/handler'
 
+// public: cart counts in the lists follow the session's customer when there is one
 export default {
-  getShopDetail: pending,
+  getShopDetail: open(({ deps, data, origin }) => shopDetail(deps, data, origin)),
   getShopDetailByCheckout: pending,
-  getNormalList: pending,
-  getGroupList: pending,
-  getProductDetail: pending,
-  getEvaluateList: pending,
-  getEvaluateDetail: pending,
+  getNormalList: open(({ deps, data, token, origin }) => normalList(deps, data, token, origin)),
+  getGroupList: open(({ deps, data, token, origin }) => groupList(deps, data, token, origin)),
+  getProductDetail: open(({ deps, data, token, origin }) => productDetail(deps, data, token, origin)),
+  // public: `mine` marks the caller's own evaluations
+  getEvaluateList: open(({ deps, data, token, origin }) => evaluateList(deps, data, token, origin)),
+  getEvaluateDetail: authed(({ deps, customer, data, origin }) => evaluateDetail(deps, customer, data, origin)),
   getPointExchangeProductList: pending,
 } satisfies ModuleHandlers<CatalogueTables['shop']>

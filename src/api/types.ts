@@ -287,3 +287,139 @@ export interface CouponRecord {
   /** 0 not yet received by this customer, 1 received; other values: neither */
   received: number
 }
+
+/** A shop as its own page and header read it (`getShopDetail`). */
+export interface ShopDetail {
+  id: string
+  shopId: string
+  shopName: string
+  /** the header's picture */
+  background: string
+  logo: string
+  /** 0 open, 1 resting, 2 closed down */
+  status: number
+  startTime: string
+  endTime: string
+  score: number
+  tel: string
+  /** a fraction: 0.05 means 5% */
+  pointRate: number
+  address: string
+  /** GCJ-02; absent for network mall shops */
+  longitude?: number
+  latitude?: number
+  category: string
+  menuType: MenuType | string
+  sellCount: number
+  maxCouponValue: number
+}
+
+/** One specification combination of a product; `skuId` -1 for a product without specifications. */
+export interface SkuRecord {
+  skuId: string | number
+  /** specification name -> the chosen value; empty for -1 */
+  productSpecs: Record<string, string>
+  /** yuan; absent for a price on request */
+  priceAmount?: string
+  countStock: number
+  /** how many of it lie in the caller's cart (0 without a session) */
+  cartNum: number
+}
+
+/** A product of the shop page's lists (`getNormalList`, `getGroupList`). */
+export interface GoodsEntry {
+  id: string
+  title: string
+  showImgUrl: string
+  priceAmount?: string
+  priceAmountOrigin?: string
+  countSelled: number
+  type: 'normal' | 'group'
+  skusVoList: SkuRecord[]
+  /** the product's count in the caller's cart, all SKUs together */
+  cartNum: number
+  pointAmount: number
+}
+
+/** A group of the shop's menu. */
+export interface GoodsGroup {
+  categoryId: string
+  title: string
+  listVo: GoodsEntry[]
+}
+
+/** A row of group-buy contents or purchase notes; `parameter` and `price` only in the contents. */
+export interface InstructRecord {
+  insId: string
+  title: string
+  parameter?: string
+  price?: string
+  children?: InstructRecord[]
+}
+
+/** Answer of `getProductDetail`. */
+export interface ProductDetail extends GoodsEntry {
+  productId: string
+  shopId: string
+  shopName: string
+  /** the shop's logo */
+  logo: string
+  category: string
+  productPictureUrls: string[]
+  productDetailUrls: string[]
+  /** one-key records: specification name -> its values in display order */
+  salesAttribute: Record<string, string[]>[]
+  /** sections "团购详情" and "购买须知" (group-buy offers) */
+  instructVoList: InstructRecord[]
+}
+
+/** A line of the shop cart (`getCartList`). */
+export interface ShopCartEntry {
+  cartId: string
+  /** product id */
+  mid: string
+  /** SKU id; -1 for a product without specifications */
+  sid: string | number
+  goodsCount: number
+  /** yuan, the price of one piece */
+  finalPrice: string
+  showImgUrl: string
+  title: string
+  /** the chosen values joined by "/"; "" for `sid` -1 */
+  skuName: string
+  countStock: number
+  pointAmount: number
+}
+
+/** A shop's part of the cart. */
+export interface ShopCart {
+  shopId: string
+  shopName: string
+  category: string
+  goodList: ShopCartEntry[]
+}
+
+/** An evaluation of a product. */
+export interface EvaluationRecord {
+  evaId: string
+  productId: string
+  userId: string
+  userName: string
+  userLogo: string
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  createTime: string
+  rating: number
+  content: string
+  evaUrls: string[]
+  replyContent: string
+  /** written by the caller: the card offers "删除" */
+  mine: boolean
+}
+
+/** A page of `getEvaluateList`. */
+export interface EvaluationPage {
+  records: EvaluationRecord[]
+  total: number
+  pageNo: number
+  pageSize: number
+}

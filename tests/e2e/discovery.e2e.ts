@@ -358,10 +358,10 @@ test.describe('shop card', () => {
     await openPage(page, `/${CATEGORY}?category=FOOD`)
     const shop = await findShop(page, 'HOME', '川味小馆')
     const ids = shop.data.map((product) => String(product.id))
-    expect(ids).toHaveLength(12)
+    expect(ids.length).toBeGreaterThan(10) // more than are ever sent
     await topPage(page).locator('.category-tabs__pill', { hasText: '川湘菜' }).click()
     const shown = card(page, '川味小馆')
-    await expect(shown.locator('.shop-item__product')).toHaveCount(12)
+    await expect(shown.locator('.shop-item__product')).toHaveCount(ids.length)
     await expect(shown.locator('.shop-item__status')).toHaveText(/^营业时间：\d\d:\d\d - \d\d:\d\d$|^24小时营业$/)
     await expect(shown.locator('.shop-item__score-value')).toHaveText(/^\d\.\d$/)
     await expect(shown.locator('.shop-item__points-rate')).toHaveText(/^\d+%$/)
