@@ -1,0 +1,114 @@
+// The cart bar: its totals and badge, its unfolding list, and the settlement request of "去结算".
+import type { ShopCartEntry, ShopDetail } from '@/api/types'
+import { getListTotalPrice } from '@/utils/money'
+import { getShopTypeByCategory } from '@/utils/utils'
+import { toCount } from './count-control'
+
+/** The fields of a cart entry the bar reads. */
+export type CartLine = Pick<ShopCartEntry, 'cartId' | 'mid' | 'sid' | 'goodsCount' | 'finalPrice'>
+
+export type OrderOrigin = 'normal' | 'takeout' | 'vending' | 'netMall'
+
+export interface OrderLine {
+  /** the cart entry's id; only on lines that come from the cart */
+  productCarId?: string
+  productId: string
+  skuId: string | number
+  quantity: number
+}
+
+/** Body of `preCreateOrder`. */
+export interface SettlementRequest {
+  orderOrigin: OrderOrigin
+  orderList: OrderLine[]
+}
+
+/** The badge shows at most this number. */
+export const BADGE_MAX = 99
+
+export const EMPTY_CART_TOAST = '请先选择要结算的商品'
+
+/** `sid` of a product without a specification choice. */
+export const NO_SKU = -1
+
+export function cartTotalCount(list: readonly Pick<ShopCartEntry, 'goodsCount'>[]): number {
+  return list.reduce((sum, entry) => sum + toCount(entry.goodsCount), 0)
+}
+
+/** Yuan, summed in whole fen. */
+export function cartTotalPrice(list: readonly Pick<ShopCartEntry, 'goodsCount' | 'finalPrice'>[]): number {
+  return getListTotalPrice(list, 'finalPrice', 'goodsCount')
+}
+
+/** The badge's text: nothing for an empty cart, "99+" beyond the cap. */
+export function badgeText(totalCount: number): string {
+  if (!(totalCount > 0)) return ''
+  return totalCount > BADGE_MAX ? `${BADGE_MAX}+` : String(totalCount)
+}
+
+/** Whether a line of the list shows the entry's `skuName`. */
+export function showsSkuName(entry: Pick<ShopCartEntry, 'sid'>): boolean {
+  return Number(entry.sid) !== NO_SKU
+}
+
+/**
+ * The shop's cart out of a successful `getCartList` result: the first element's `goodList` (none without it),
+ * each `goodsCount` made a number.
+ */
+export function cartFromAnswer(result: unknown): ShopCartEntry[] {
+  if (!Array.isArray(result)) return []
+  const first: unknown = result[0]
+  const goods = first && typeof first === 'object' ? (first as { goodList?: unknown }).goodList : undefined
+  if (!Array.isArray(goods)) return []
+  return goods.map((entry: ShopCartEntry) => ({ ...entry, goodsCount: toCount(entry.goodsCount) }))
+}
+
+/** A tap on the bar outside its button: open with a non-empty cart, otherwise close and report `close`. */
+export function barTap(listOpen: boolean, list: readonly unknown[]): { open: boolean; reportClose: boolean } {
+  if (!listOpen && list.length > 0) return { open: true, reportClose: false }
+  return { open: false, reportClose: true }
+}
+
+/**
+ * The cart after the service accepted `count` for one entry: the count is stored, an entry at 0 leaves the list,
+ * and an emptied list closes (reporting `close`). The list is copied, never changed in place.
+ */
+export function acceptCartCount<T extends Pick<ShopCartEntry, 'cartId' | 'goodsCount'>>(
+  list: readonly T[],
+  cartId: T['cartId'],
+  count: number,
+): { list: T[]; closeList: boolean } {
+  const next = count === 0
+    ? list.filter((entry) => entry.cartId !== cartId)
+    : list.map((entry) => (entry.cartId === cartId ? { ...entry, goodsCount: count } : entry))
+  return { list: next, closeList: next.length === 0 }
+}
+
+/** `editCartCount` of a count proposed in the list. */
+export function cartListEdit(entry: Pick<ShopCartEntry, 'mid' | 'sid'>, count: number): { mid: string; sid: string | number; count: number } {
+  return { mid: entry.mid, sid: entry.sid, count }
+}
+
+/**
+ * The origin of an order from a shop: takeout and vending by the category, the network mall by the category's menu
+ * type, "normal" for everything else.
+ */
+export function orderOriginOf(shop: Partial<Pick<ShopDetail, 'category'>>): OrderOrigin {
+  if (shop.category === 'TAKEOUT') return 'takeout'
+  if (shop.category === 'UNMANNED_STORE') return 'vending'
+  return getShopTypeByCategory(shop.category) === 'NETMALL' ? 'netMall' : 'normal'
+}
+
+export function settlementLines(list: readonly CartLine[]): OrderLine[] {
+  return list.map((entry) => ({ productCarId: entry.cartId, productId: entry.mid, skuId: entry.sid, quantity: toCount(entry.goodsCount) }))
+}
+
+/** What "去结算" does: the request to send, or the toast of an empty cart. */
+export function settle(
+  list: readonly CartLine[],
+  shop: Partial<Pick<ShopDetail, 'category'>>,
+): { request: SettlementRequest } | { toast: string } {
+  const orderList = settlementLines(list)
+  if (orderList.length === 0) return { toast: EMPTY_CART_TOAST }
+  return { request: { orderList, orderOrigin: orderOriginOf(shop) } }
+}

@@ -1,0 +1,87 @@
+// One product row: which control it shows, where a tap leads, and how its count changes are routed.
+import type { GoodsEntry, ProductDetail, ShopDetail } from '@/api/types'
+import { buildUrl } from '@/router/url'
+import type { OrderOrigin, SettlementRequest } from './cart-totals'
+import { toCount, type CountDirection } from './count-control'
+
+export type RowType = 'normal' | 'group' | 'point'
+
+/** The fields of a product the row reads. */
+export type RowProduct = Pick<GoodsEntry, 'id' | 'type' | 'skusVoList' | 'cartNum'>
+
+/**
+ * The control at the right of a row: "抢购" buys directly, `count` is the minus / count / plus control,
+ * "加购" opens the picker, `none` shows nothing.
+ */
+export type RowAction = 'buy' | 'count' | 'select' | 'none'
+
+export const BUY_TEXT = '抢购'
+export const SELECT_TEXT = '加购'
+
+export function rowAction(product: Pick<RowProduct, 'type' | 'skusVoList' | 'cartNum'>, rowType: RowType = 'normal'): RowAction {
+  if (rowType === 'point') return 'buy'
+  if (product.type === 'group') return 'buy'
+  if (product.type === 'normal') return skuCount(product) === 1 || toCount(product.cartNum) > 0 ? 'count' : 'select'
+  return 'none'
+}
+
+/** The row's minus and count show only while some of the product lies in the cart. */
+export function showsMinus(product: Pick<RowProduct, 'cartNum'>): boolean {
+  return toCount(product.cartNum) > 0
+}
+
+/** The struck-through original price shows only when both are numbers and it is above the price. */
+export function showsOriginPrice(product: Partial<Pick<GoodsEntry, 'priceAmount' | 'priceAmountOrigin'>>): boolean {
+  const price = asPrice(product.priceAmount)
+  const origin = asPrice(product.priceAmountOrigin)
+  return price !== null && origin !== null && origin > price
+}
+
+function asPrice(value: unknown): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** The product page a tap on the row opens; null for a product type that opens nothing. */
+export function rowTapTarget(product: Pick<RowProduct, 'id' | 'type'>): string | null {
+  if (product.type !== 'normal' && product.type !== 'group') return null
+  return buildUrl('pages/product/normal', { productId: String(product.id), productType: product.type })
+}
+
+/** What the shop page does with a count change reported by a row. */
+export type CountRoute = 'direct' | 'picker' | 'cartList'
+
+/**
+ * A one-SKU product changes its count at once; for any other product plus opens the picker and minus opens the
+ * cart bar's list, where the customer lowers a specific SKU.
+ */
+export function routeCountChange(product: Pick<RowProduct, 'skusVoList'>, direction: CountDirection): CountRoute {
+  if (skuCount(product) === 1) return 'direct'
+  return direction === 'plus' ? 'picker' : 'cartList'
+}
+
+/** `editCartCount` of a direct count change: the product's first SKU and the proposed absolute count. */
+export function directCountEdit(product: Pick<RowProduct, 'id' | 'skusVoList'>, count: number): { mid: string; sid: string | number; count: number } | null {
+  const first = product.skusVoList?.[0]
+  return first ? { mid: product.id, sid: first.skuId, count } : null
+}
+
+/**
+ * "抢购": one piece of the detail's first SKU, sent as "vending" for a vending machine's shop and as "normal"
+ * otherwise. Null when the detail has no SKU to buy.
+ */
+export function directBuyRequest(
+  rowId: string,
+  detail: Pick<ProductDetail, 'skusVoList'>,
+  shop: Partial<Pick<ShopDetail, 'category'>> = {},
+): SettlementRequest | null {
+  const first = detail.skusVoList?.[0]
+  if (!first) return null
+  const orderOrigin: OrderOrigin = shop.category === 'UNMANNED_STORE' ? 'vending' : 'normal'
+  return { orderOrigin, orderList: [{ productId: rowId, skuId: first.skuId, quantity: 1 }] }
+}
+
+function skuCount(product: Pick<RowProduct, 'skusVoList'>): number {
+  return Array.isArray(product.skusVoList) ? product.skusVoList.length : 0
+}
