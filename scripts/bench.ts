@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchVersionInfo, benchWholesaleGoods } from '../sandbox/bench'
 import { startSandbox } from '../sandbox/server'
+import { BENCH_KEYWORD, benchRanking, generateTitles } from '../src/pages/shop/normal/search-rank-bench'
 import { chromiumPath } from '../tests/chromium'
 
 interface ManifestChunk {
@@ -91,6 +92,12 @@ async function homeColdStart(): Promise<void> {
   console.log(`home tab cold start to the first feed card (4x CPU throttling): median ${times[2]} ms of 5 (${times.join(', ')} ms)`)
 }
 
+function shopSearchRanking(): void {
+  const { medianMs } = benchRanking(generateTitles(10_000, 1), BENCH_KEYWORD, 200)
+  console.log(`shop search: the ranking of 10,000 titles (median time per run): ${medianMs.toFixed(2)} ms`)
+}
+
 homeTabFirstLoad()
+shopSearchRanking()
 await sandboxAnswerTimes()
 await homeColdStart()
