@@ -136,6 +136,7 @@ describe('handler table', () => {
       'loginBySms',
       'loginByWx',
       'logout',
+      'preCreateOrder',
       'receiveCoupon',
       'register',
       'sendLoginCode',

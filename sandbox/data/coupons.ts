@@ -26,7 +26,14 @@ export function couponStatements(db: Db) {
   const receive = db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO customer_coupons (customer_id, coupon_id, received_at) VALUES (?, ?, ?)',
   )
+  const held = db.prepare<[number, number], { shopId: number; thresholdFen: number; valueFen: number }>(
+    `SELECT k.shop_id AS shopId, k.threshold_fen AS thresholdFen, k.value_fen AS valueFen
+       FROM customer_coupons r JOIN coupons k ON k.id = r.coupon_id
+      WHERE r.customer_id = ? AND k.use_time_end > ? ORDER BY k.sort_order`,
+  )
   return {
+    /** the live coupons a customer holds, of every shop and the platform */
+    held: (customerId: number, now: number) => held.all(customerId, now),
     /** whether the coupon exists and is still valid at `now` */
     isLive: (couponId: number, now: number) => live.get(couponId, now) !== undefined,
     /** false when the customer already holds it: one coupon each */

@@ -6,6 +6,7 @@ import { evaluationStatements } from './evaluations'
 import { goodsStatements } from './goods'
 import { joinStatements } from './joins'
 import { messageStatements } from './messages'
+import { orderStatements } from './orders'
 import { placeStatements } from './places'
 import { searchStatements } from './searches'
 import { smsCodeStatements } from './smsCodes'
@@ -29,6 +30,7 @@ export function createStore(db: Db) {
     coupons: couponStatements(db),
     goods: goodsStatements(db),
     evaluations: evaluationStatements(db),
+    orders: orderStatements(db),
   }
 }
 

@@ -318,5 +318,34 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        created_at   INTEGER NOT NULL
      )`,
   ],
+  [
+    'addresses',
+    // a customer's delivery addresses; main_address 1 on the default one
+    `CREATE TABLE IF NOT EXISTS addresses (
+       id               INTEGER PRIMARY KEY AUTOINCREMENT,
+       customer_id      INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       receiver_name    TEXT NOT NULL,
+       receiver_tel     TEXT NOT NULL,
+       receiver_address TEXT NOT NULL,
+       house_number     TEXT NOT NULL DEFAULT '',
+       label_custom     TEXT NOT NULL DEFAULT '',
+       main_address     INTEGER NOT NULL DEFAULT 0,
+       longitude        REAL,
+       latitude         REAL,
+       adcode           TEXT NOT NULL DEFAULT '',
+       created_at       INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'pay_batches',
+    // one fulfilment group of an order preview, kept for createOrder; content: the group as answered (JSON)
+    `CREATE TABLE IF NOT EXISTS pay_batches (
+       id          TEXT PRIMARY KEY,
+       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       kind        TEXT NOT NULL,
+       content     TEXT NOT NULL,
+       created_at  INTEGER NOT NULL
+     )`,
+  ],
   ['evaluations_index', 'CREATE INDEX IF NOT EXISTS evaluations_by_product ON evaluations (product_id, created_at)'],
 ]

@@ -22,6 +22,12 @@ export const seedCustomers = [
   { phone: '13800000003', userName: '周一鸣', password: null, points: 150, inviteCode: 'ORV0003' },
 ] as const
 
+/** Delivery addresses: 13800000001 has a default one (家) and a second (公司); nobody else has any. */
+export const seedAddresses = [
+  { phone: '13800000001', name: '测试用户', tel: '13800000001', address: '泰山万达广场', house: '3号楼2单元501', label: '家', main: true, lng: 116.82556, lat: 35.76498 },
+  { phone: '13800000001', name: '测试用户', tel: '13800000001', address: '东岳商厦', house: '12层1205', label: '公司', main: false, lng: 116.8201, lat: 35.7671 },
+] as const
+
 /** Simulated WeChat accounts; `phone` names the linked customer. */
 export const seedWechatIdentities = [
   { openId: 'wx-openid-zhou', nickname: '周一鸣的微信', phone: '13800000003' },
@@ -143,6 +149,18 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
   ['coupons', seedCouponsAndHolders],
   ['goods', seedShopGoods],
   ['evaluations', seedProductEvaluations],
+  [
+    'addresses',
+    (db, now) => {
+      const insert = db.prepare(
+        `INSERT INTO addresses (customer_id, receiver_name, receiver_tel, receiver_address, house_number, label_custom,
+                                main_address, longitude, latitude, adcode, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      for (const a of seedAddresses) {
+        insert.run(customerId(db, a.phone), a.name, a.tel, a.address, a.house, a.label, a.main ? 1 : 0, a.lng, a.lat, defaultAreaCode, now)
+      }
+    },
+  ],
 ]
 
 function seedMenus(db: Db): void {

@@ -1,11 +1,12 @@
 import type { CatalogueTables } from '../../src/api/tables'
 import { deleteEvaluation } from '../core/evaluations'
 import { authed, pending, type ModuleHandlers } from '../core/handler'
+import { preCreateOrder } from '../core/preview'
 
 export default {
   getList: pending,
   getDetail: pending,
-  preCreateOrder: pending,
+  preCreateOrder: authed(({ deps, customer, data, origin }) => preCreateOrder(deps, customer, data, origin)),
   createOrder: pending,
   getPayTypeList: pending,
   prepayPayment: pending,

@@ -423,3 +423,100 @@ export interface EvaluationPage {
   pageNo: number
   pageSize: number
 }
+
+/** A delivery address. */
+export interface AddressRecord {
+  id: string
+  receiverName: string
+  receiverTel: string
+  receiverAddress: string
+  houseNumber: string
+  /** "家", "公司", "学校" or "" */
+  labelCustom: string
+  receiverGender: number
+  /** the customer's default address */
+  mainAddress: boolean
+  longitude?: number | string
+  latitude?: number | string
+  adcode?: string
+}
+
+export type OrderOrigin = 'normal' | 'takeout' | 'vending' | 'netMall'
+
+/** A line of a settlement request. */
+export interface SettleLine {
+  /** cart line id, when the line comes from the cart */
+  productCarId?: string
+  productId: string | number
+  /** -1 for a product without specifications */
+  skuId: string | number
+  quantity: number
+  /** sent along by the cart page; the service prices the line itself */
+  finalPrice?: string
+  point?: number
+}
+
+/** The body of `preCreateOrder`; `addressId` once the customer picked an address. */
+export interface SettleRequest {
+  orderOrigin: OrderOrigin
+  orderList: SettleLine[]
+  addressId?: string
+}
+
+/** A product line of an order preview; money in yuan with two decimals. */
+export interface PreviewLine {
+  id: string
+  productId: string
+  skuId: string | number
+  productImage: string
+  productName: string
+  /** the chosen values joined by "/"; "" without specifications */
+  skuName: string
+  /** price of one piece */
+  cashPrice: string
+  quantity: number
+  /** points of one piece */
+  pointAmount: number
+}
+
+/** One shop's part of an order preview; money in yuan with two decimals. */
+export interface PreviewSubOrder {
+  id: string
+  shopId: string
+  shopName: string
+  orderOrigin: OrderOrigin
+  detailListVos: PreviewLine[]
+  /** goods of this shop */
+  totalAmount: string
+  /** platform coupon reduction */
+  subsidyAmount: string
+  /** every reduction: platform plus merchant coupon */
+  discountAmount: string
+  tablewareFee: string
+  packingFee: string
+  deliveryFee: string
+  /** to pay for this shop: goods - reductions + fees */
+  paymentAmount: string
+  rewardPointAmount: number
+  totalPointAmount: number
+}
+
+/** One fulfilment group of an order preview. */
+export interface PreviewGroup {
+  subOverviewAddVos: PreviewSubOrder[]
+  /** the delivery address (takeout and network mall groups) */
+  address?: AddressRecord
+  paymentAmount: string
+  /** platform reduction of the whole group */
+  discountAmount: string
+  rewardPointAmount: number
+  totalPointAmount: number
+  tempPayBatchId: string
+}
+
+/** The result of `preCreateOrder`: courier delivery, pick-up at the shop, express shipping. */
+export interface OrderPreview {
+  orderTakeOutRespVo?: PreviewGroup
+  orderAddRespVo?: PreviewGroup
+  orderNetMallRespVo?: PreviewGroup
+}
