@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+
+const SHOP = 'pages/shop/normal/index'
+
+interface LoginRecord {
+  token: string
+  uid: string
+}
+
+const shopFrame = (page: Page) => page.locator(`.page-frame[data-page="${SHOP}"]`)
+const row = (page: Page, id: string) => shopFrame(page).locator(`.product-item[data-product-id="${id}"]`)
+
+async function logIn(page: Page, sandbox: SandboxHandle, phone: string): Promise<void> {
+  const { result: login } = await sandbox.control<Envelope<LoginRecord>>('login', 'POST', { phone })
+  await page.evaluate((record) => {
+    const user = (window as unknown as { __orvanta: { user: { setToken(t: string): void; setUserInfo(r: unknown): void } } }).__orvanta.user
+    user.setToken(record.token)
+    user.setUserInfo(record)
+  }, login)
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userId)).toBe(login.uid)
+  await page.reload()
+  await expect(topPage(page)).toBeVisible()
+}
+
+/** Opens shop 15 with its cart emptied through the cart bar (the sandbox keeps carts between journeys). */
+async function openShopWithEmptyCart(page: Page, sandbox: SandboxHandle): Promise<void> {
+  await openApp(page, `/${SHOP}?shopId=15`)
+  await expect(row(page, '59')).toBeVisible()
+  await expect.poll(async () => (await sandbox.calls('getCartList', { fromApp: true })).length).toBeGreaterThan(0)
+  const badge = shopFrame(page).locator('.cart-bar__badge')
+  if ((await badge.count()) > 0) {
+    await shopFrame(page).locator('.cart-bar__bar').click({ position: { x: 30, y: 10 } })
+    const minus = shopFrame(page).locator('.cart-bar__line .cart-bar__minus').first()
+    while ((await shopFrame(page).locator('.cart-bar__panel').count()) > 0) {
+      await minus.click({ timeout: 2000 }).catch(() => undefined)
+      await page.waitForTimeout(100)
+    }
+  }
+  await expect(badge).toHaveCount(0)
+  await sandbox.control('calls', 'DELETE')
+}
+
+test.beforeEach(async ({ page, sandbox }) => {
+  await settle(page)
+  await sandbox.control('faults', 'DELETE')
+  await sandbox.control('calls', 'DELETE')
+  await openApp(page)
+  await logIn(page, sandbox, '13800000001')
+  await openShopWithEmptyCart(page, sandbox)
+})
+
+test('a quick double plus on a one-SKU product sends one request and fills the cart bar', async ({ page, sandbox }) => {
+  const plus = row(page, '59').locator('.product-item__plus')
+  await plus.evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
+  await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
+  expect(await sandbox.calls('editCartCount', { fromApp: true })).toHaveLength(1)
+  await expect(row(page, '59').locator('.product-item__value')).toHaveText('1')
+
+  await shopFrame(page).getByRole('button', { name: '去结算' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/settle')
+  const orders = await sandbox.calls('preCreateOrder', { fromApp: true })
+  expect(orders).toHaveLength(1)
+  expect(JSON.stringify(orders[0])).toContain('59')
+})
+
+test('219 goes in through the picker and leaves through the cart bar list', async ({ page, sandbox }) => {
+  await row(page, '219').getByRole('button', { name: '加购' }).click()
+  const picker = page.locator('.sku-modal')
+  await expect(picker.locator('.sku-modal__title')).toHaveText('川味烤鱼')
+  await picker.locator('.sku-modal__chip', { hasText: '中辣' }).click()
+  await picker.locator('.sku-modal__chip', { hasText: '3斤' }).click()
+  await picker.locator('.sku-modal__add').click()
+  await expect.poll(async () => (await sandbox.calls('editCartCount', { fromApp: true })).length).toBe(1)
+  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await expect(picker).toBeHidden()
+  await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
+
+  await shopFrame(page).locator('.cart-bar__bar').click({ position: { x: 30, y: 10 } })
+  const lines = shopFrame(page).locator('.cart-bar__line')
+  await expect(lines).toHaveCount(1)
+  await lines.first().locator('.cart-bar__minus').click()
+  await expect(lines).toHaveCount(0)
+  await expect(shopFrame(page).locator('.cart-bar__panel')).toHaveCount(0)
+  await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveCount(0)
+})
+
+test('a group tap scrolls the list to the group and scrolling moves the active group', async ({ page }) => {
+  const groups = shopFrame(page).locator('.shop-page__group')
+  const list = shopFrame(page).locator('.shop-page__list')
+  await groups.filter({ hasText: '热菜' }).click()
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(400)
+  await expect(row(page, '60')).toBeVisible()
+  // scroll events closer than 100 ms are dropped: let the last one pass
+  await page.waitForTimeout(150)
+  await list.evaluate((el) => {
+    el.scrollTop = 0
+  })
+  await expect(groups.first()).toHaveClass(/shop-page__group--active/)
+  await page.waitForTimeout(150)
+  await list.evaluate((el) => {
+    el.scrollTop = 450
+  })
+  await expect(groups.filter({ hasText: '热菜' })).toHaveClass(/shop-page__group--active/)
+})
+
+test('the FOOD category list opens 川味小馆 from its card', async ({ page, sandbox }) => {
+  await openApp(page, '/pages/home/category?category=FOOD')
+  await topPage(page).getByRole('button', { name: '川湘菜' }).click()
+  const card = topPage(page)
+    .locator('.shop-item')
+    .filter({ has: page.locator('.shop-item__name', { hasText: '川味小馆' }) })
+  await card.click()
+  await expect(topPage(page)).toHaveAttribute('data-page', SHOP)
+  await expect(row(page, '59')).toBeVisible()
+  const asked = (await sandbox.calls('getShopDetail', { fromApp: true })).map((call) => ({ ...call.query, ...(call.body as object) }))
+  expect(asked.at(-1)).toMatchObject({ shopId: '15' })
+})
