@@ -83,8 +83,9 @@ describe('editCartCount and getCartList', () => {
     await edit({ mid: tea, sid: large.skuId, count: 0 })
   })
 
-  it('needs a session, and refuses a shopId that is no id', async () => {
-    expect(await kit.call('getCartList', { shopId: '15' })).toMatchObject({ code: 401 })
+  it('a guest sees an empty cart, a stale token answers 401, changes need a session; a shopId that is no id is refused', async () => {
+    expect(await kit.call('getCartList', { shopId: '15' })).toMatchObject({ success: true, result: [] })
+    expect(await kit.call('getCartList', { shopId: '15' }, { 'x-access-token': 'f'.repeat(64) })).toMatchObject({ code: 401 })
     expect(await edit({ mid: '59', sid: -1, count: 1 }, {})).toMatchObject({ code: 401 })
     expect(await kit.call('getCartList', { shopId: 'x' }, me)).toMatchObject({ code: 400, message: '店铺编号错误' })
   })

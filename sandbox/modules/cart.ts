@@ -1,9 +1,16 @@
 import type { CatalogueTables } from '../../src/api/tables'
 import { cartList, editCartCount } from '../core/cart'
-import { authed, pending, type ModuleHandlers } from '../core/handler'
+import { fail, messages } from '../core/envelope'
+import { authed, open, pending, type ModuleHandlers } from '../core/handler'
+import { customerOfToken } from '../core/session'
 
 export default {
-  getCartList: authed(({ deps, customer, data, origin }) => cartList(deps, customer, data, origin)),
+  // A guest may browse a shop: without a session the cart is simply empty; a stale token still answers 401.
+  getCartList: open(({ deps, token, data, origin }) => {
+    if (!token) return []
+    const customer = customerOfToken(deps, token)
+    return customer ? cartList(deps, customer, data, origin) : fail(messages.unauthorized, 401)
+  }),
   editCartCount: authed(({ deps, customer, data }) => editCartCount(deps, customer, data)),
   deleteCartProduct: pending,
 } satisfies ModuleHandlers<CatalogueTables['cart']>
