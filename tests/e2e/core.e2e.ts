@@ -97,7 +97,8 @@ test('a service failure shows its message; a dropped connection shows nothing an
 
 test('a request with no answer gives up after 60 seconds and closes the indicator', async ({ page, sandbox }) => {
   await page.clock.install()
-  await openApp(page)
+  // a page with no loads and no offers of its own, so nothing but this request holds the indicator
+  await openApp(page, '/pages/order/list')
   await page.waitForLoadState('networkidle')
   await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'delay', delayMs: 20000 }) // longer than the test needs, even on a busy machine
   const pending = callOperation(page, 'home', 'getVersionInfo')
