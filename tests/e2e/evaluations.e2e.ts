@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, routerVerb, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, routerVerb, settle, test, topPage, type SandboxHandle } from './harness'
 
 const LIST = 'pages/shop/evaluate/list'
 const DETAIL = 'pages/shop/evaluate/detail'
-
-interface LoginRecord {
-  token: string
-  uid: string
-}
 
 const listFrame = (page: Page) => page.locator(`.page-frame[data-page="${LIST}"]`)
 const cards = (page: Page) => listFrame(page).locator('.evaluate-item')
@@ -29,19 +24,6 @@ async function asked(sandbox: SandboxHandle, op: string): Promise<Record<string,
   return (await sandbox.calls(op, { fromApp: true })).map((call) => call.query)
 }
 
-/** Signs the customer in through the sandbox shortcut and the user store, then opens the app again. */
-async function logIn(page: Page, sandbox: SandboxHandle, phone: string): Promise<LoginRecord> {
-  const { result: login } = await sandbox.control<Envelope<LoginRecord>>('login', 'POST', { phone })
-  await page.evaluate((record) => {
-    const user = (window as unknown as { __orvanta: { user: { setToken(t: string): void; setUserInfo(r: unknown): void } } }).__orvanta.user
-    user.setToken(record.token)
-    user.setUserInfo(record)
-  }, login)
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userId)).toBe(login.uid)
-  await page.reload()
-  await expect(topPage(page)).toBeVisible()
-  return login
-}
 
 async function openList(page: Page, productId: string): Promise<void> {
   await openApp(page, `/${LIST}?productId=${productId}`)

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
 import type { RecordedCall } from '../../sandbox/core/calls'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
-import type { ServiceResponse } from '../../src/api/types'
+import type { LoginRecord, ServiceResponse } from '../../src/api/types'
 
 export { expect }
 
@@ -195,4 +195,21 @@ export async function routerVerb(page: Page, verb: keyof TestRouter, arg?: strin
     },
     [verb, arg] as const,
   )
+}
+
+/**
+ * Signs a seeded customer in through the sandbox shortcut and the user store of the open app, then opens the
+ * app again, as a customer coming back logged in.
+ */
+export async function logIn(page: Page, sandbox: SandboxHandle, phone: string): Promise<LoginRecord> {
+  const { result: login } = await sandbox.control<Envelope<LoginRecord>>('login', 'POST', { phone })
+  await page.evaluate((record) => {
+    const user = (window as unknown as { __orvanta: { user: { setToken(t: string): void; setUserInfo(r: unknown): void } } }).__orvanta.user
+    user.setToken(record.token)
+    user.setUserInfo(record)
+  }, login)
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userId)).toBe(login.uid)
+  await page.reload()
+  await expect(topPage(page)).toBeVisible()
+  return login
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, settle, test } from './harness'
 
 const DETAIL = 'pages/product/normal'
 const SETTLE = 'pages/order/settle'
@@ -8,18 +8,6 @@ const frame = (page: Page) => page.locator(`.page-frame[data-page="${DETAIL}"]`)
 const header = (page: Page) => frame(page).locator('.product-detail__header')
 const buyButton = (page: Page) => header(page).getByRole('button', { name: '立即抢购' })
 
-/** Signs the customer in through the sandbox shortcut and the user store, then opens the app again. */
-async function logIn(page: Page, sandbox: SandboxHandle, phone: string): Promise<void> {
-  const { result: login } = await sandbox.control<Envelope<{ token: string; uid: string }>>('login', 'POST', { phone })
-  await page.evaluate((record) => {
-    const user = (window as unknown as { __orvanta: { user: { setToken(t: string): void; setUserInfo(r: unknown): void } } }).__orvanta.user
-    user.setToken(record.token)
-    user.setUserInfo(record)
-  }, login)
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userId)).toBe(login.uid)
-  await page.reload()
-  await expect(topPage(page)).toBeVisible()
-}
 
 async function openDetail(page: Page, query: string): Promise<void> {
   await openApp(page, `/${DETAIL}?${query}`)

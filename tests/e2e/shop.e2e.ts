@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, settle, test, topPage, type SandboxHandle } from './harness'
 
 const SHOP = 'pages/shop/normal/index'
-
-interface LoginRecord {
-  token: string
-  uid: string
-}
 
 const shopFrame = (page: Page) => page.locator(`.page-frame[data-page="${SHOP}"]`)
 const row = (page: Page, id: string) => shopFrame(page).locator(`.product-item[data-product-id="${id}"]`)
 
-async function logIn(page: Page, sandbox: SandboxHandle, phone: string): Promise<void> {
-  const { result: login } = await sandbox.control<Envelope<LoginRecord>>('login', 'POST', { phone })
-  await page.evaluate((record) => {
-    const user = (window as unknown as { __orvanta: { user: { setToken(t: string): void; setUserInfo(r: unknown): void } } }).__orvanta.user
-    user.setToken(record.token)
-    user.setUserInfo(record)
-  }, login)
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userId)).toBe(login.uid)
-  await page.reload()
-  await expect(topPage(page)).toBeVisible()
-}
 
 /** Opens shop 15 with its cart emptied through the cart bar (the sandbox keeps carts between journeys). */
 async function openShopWithEmptyCart(page: Page, sandbox: SandboxHandle): Promise<void> {
