@@ -31,9 +31,9 @@ afterEach(async () => {
 
 const view = (wrapper: ReturnType<typeof mount>) => ({
   button: wrapper.find('.product-item__button').exists() ? wrapper.find('.product-item__button').text() : null,
-  minus: wrapper.find('.product-item__minus').exists(),
-  plus: wrapper.find('.product-item__plus').exists(),
-  count: wrapper.find('.product-item__value').exists() ? wrapper.find('.product-item__value').text() : null,
+  minus: wrapper.find('.count-stepper__minus').exists(),
+  plus: wrapper.find('.count-stepper__plus').exists(),
+  count: wrapper.find('.count-stepper__value').exists() ? wrapper.find('.count-stepper__value').text() : null,
 })
 
 describe('product row', () => {
@@ -62,13 +62,13 @@ describe('product row', () => {
 
   it('a quick second plus proposes the same absolute count, sends nothing itself and leaves the shown count', async () => {
     const row = mount(ProductItem, { props: { product: product({ cartNum: 2 }) } })
-    await row.find('.product-item__plus').trigger('click')
-    await row.find('.product-item__plus').trigger('click')
-    await row.find('.product-item__minus').trigger('click')
+    await row.find('.count-stepper__plus').trigger('click')
+    await row.find('.count-stepper__plus').trigger('click')
+    await row.find('.count-stepper__minus').trigger('click')
     expect(row.emitted('countChange')).toEqual([[{ value: 3, type: 'plus' }], [{ value: 3, type: 'plus' }], [{ value: 1, type: 'minus' }]])
-    expect(row.find('.product-item__value').text()).toBe('2')
+    expect(row.find('.count-stepper__value').text()).toBe('2')
     await row.setProps({ product: product({ cartNum: 3 }) })
-    expect(row.find('.product-item__value').text()).toBe('3')
+    expect(row.find('.count-stepper__value').text()).toBe('3')
     await flushPromises()
     expect(server.requests).toEqual([])
     expect(standIn.opened).toEqual([]) // taps on the control do not reach the row

@@ -38,7 +38,7 @@ const chips = () => [...document.querySelectorAll<HTMLElement>('.sku-modal__chip
   `${n.dataset.value}${n.classList.contains('sku-modal__chip--chosen') ? '*' : ''}${n.classList.contains('sku-modal__chip--off') ? '-' : ''}`)
 const foot = () => ({
   price: q('.sku-modal__price')?.textContent, stock: q('.sku-modal__stock')?.textContent,
-  add: q('.sku-modal__add')?.textContent?.trim() ?? null, count: q('.sku-modal__value')?.textContent ?? null,
+  add: q('.sku-modal__add')?.textContent?.trim() ?? null, count: q('.count-stepper__value')?.textContent ?? null,
 })
 
 async function tap(node: HTMLElement) {
@@ -69,13 +69,13 @@ describe('specification picker', () => {
     expect(server.requests[0].body).toMatchObject({ mid: 'p219', sid: 's2', count: 1 })
 
     server.reply({ kind: 'json', body: { success: false, code: 500, message: '库存不足' } })
-    await tap(q('.sku-modal__plus')!)
+    await tap(q('.count-stepper__plus')!)
     await vi.waitFor(() => expect(server.requests).toHaveLength(2))
     await flushPromises()
     expect(server.requests[1].body).toMatchObject({ sid: 's2', count: 2 })
     expect(foot().count).toBe('1')
 
-    await tap(q('.sku-modal__minus')!)
+    await tap(q('.count-stepper__minus')!)
     await vi.waitFor(() => expect(foot().add).toBe('加入购物车'))
     expect(server.requests[2].body).toMatchObject({ sid: 's2', count: 0 })
   })
@@ -98,7 +98,7 @@ describe('specification picker', () => {
   it('the plus stops at 999; with no stock anywhere every chip is grey and nothing can be added', async () => {
     const full = mount(SkuModal, { props: { product: detail([sku('s1', '大份', '微辣', 5, '58', 999)]), show: true } })
     await nextTick()
-    await tap(q('.sku-modal__plus')!)
+    await tap(q('.count-stepper__plus')!)
     full.unmount()
     mount(SkuModal, { props: { product: detail([sku('s1', '大份', '微辣', 0, '58'), sku('s2', '小份', '特辣', 0, '38')]), show: true } })
     await nextTick()

@@ -15,7 +15,7 @@ async function openShopWithEmptyCart(page: Page, sandbox: SandboxHandle): Promis
   const badge = shopFrame(page).locator('.cart-bar__badge')
   if ((await badge.count()) > 0) {
     await shopFrame(page).locator('.cart-bar__bar').click({ position: { x: 30, y: 10 } })
-    const minus = shopFrame(page).locator('.cart-bar__line .cart-bar__minus').first()
+    const minus = shopFrame(page).locator('.cart-bar__line .count-stepper__minus').first()
     while ((await shopFrame(page).locator('.cart-bar__panel').count()) > 0) {
       await minus.click({ timeout: 2000 }).catch(() => undefined)
       await page.waitForTimeout(100)
@@ -35,14 +35,14 @@ test.beforeEach(async ({ page, sandbox }) => {
 })
 
 test('a quick double plus on a one-SKU product sends one request and fills the cart bar', async ({ page, sandbox }) => {
-  const plus = row(page, '59').locator('.product-item__plus')
+  const plus = row(page, '59').locator('.count-stepper__plus')
   await plus.evaluate((button: HTMLElement) => {
     button.click()
     button.click()
   })
   await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
   expect(await sandbox.calls('editCartCount', { fromApp: true })).toHaveLength(1)
-  await expect(row(page, '59').locator('.product-item__value')).toHaveText('1')
+  await expect(row(page, '59').locator('.count-stepper__value')).toHaveText('1')
 
   await shopFrame(page).getByRole('button', { name: '去结算' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/settle')
@@ -66,7 +66,7 @@ test('219 goes in through the picker and leaves through the cart bar list', asyn
   await shopFrame(page).locator('.cart-bar__bar').click({ position: { x: 30, y: 10 } })
   const lines = shopFrame(page).locator('.cart-bar__line')
   await expect(lines).toHaveCount(1)
-  await lines.first().locator('.cart-bar__minus').click()
+  await lines.first().locator('.count-stepper__minus').click()
   await expect(lines).toHaveCount(0)
   await expect(shopFrame(page).locator('.cart-bar__panel')).toHaveCount(0)
   await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveCount(0)

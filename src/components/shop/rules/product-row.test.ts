@@ -8,7 +8,6 @@ import {
   routeCountChange,
   rowAction,
   rowTapTarget,
-  showsMinus,
   showsOriginPrice,
   type RowType,
 } from './product-row'
@@ -36,11 +35,6 @@ describe('row action', () => {
     ['unknown product type: nothing', { type: 'other' as GoodsEntry['type'] }, 'normal', 'none'],
   ])('%s', (_, fields, rowType, action) => {
     expect(rowAction(product(fields), rowType)).toBe(action)
-  })
-
-  it('a one-SKU product not in the cart shows only the plus, and minus appears with a count', () => {
-    expect(showsMinus(product({ cartNum: 0 }))).toBe(false)
-    expect(showsMinus(product({ cartNum: 1 }))).toBe(true)
   })
 
   it('the row proposes counts from cartNum with no upper limit', () => {

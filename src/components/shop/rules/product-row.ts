@@ -25,11 +25,6 @@ export function rowAction(product: Pick<RowProduct, 'type' | 'skusVoList' | 'car
   return 'none'
 }
 
-/** The row's minus and count show only while some of the product lies in the cart. */
-export function showsMinus(product: Pick<RowProduct, 'cartNum'>): boolean {
-  return toCount(product.cartNum) > 0
-}
-
 /** The struck-through original price shows only when both are numbers and it is above the price. */
 export function showsOriginPrice(product: Partial<Pick<GoodsEntry, 'priceAmount' | 'priceAmountOrigin'>>): boolean {
   const price = asPrice(product.priceAmount)
