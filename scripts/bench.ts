@@ -92,6 +92,64 @@ async function homeColdStart(): Promise<void> {
   console.log(`home tab cold start to the first feed card (4x CPU throttling): median ${times[2]} ms of 5 (${times.join(', ')} ms)`)
 }
 
+/** Percentile of sorted numbers (nearest rank). */
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0
+}
+
+/** Scrolls the goods list 60 px a frame for 10 s, turning at either end; frame times and the most rows seen. */
+const SCRIPTED_SCROLL = `new Promise((resolve) => {
+  const list = document.querySelector('.shop-page__list')
+  const frames = []
+  let maxRows = 0
+  let travelled = 0
+  let direction = 1
+  const started = performance.now()
+  let last = started
+  function step(now) {
+    frames.push(now - last)
+    last = now
+    maxRows = Math.max(maxRows, document.querySelectorAll('.shop-page__cell').length)
+    const before = list.scrollTop
+    list.scrollTop = before + direction * 60
+    if (list.scrollTop === before) direction = -direction
+    travelled += Math.abs(list.scrollTop - before)
+    if (now - started < 10000) requestAnimationFrame(step)
+    else resolve({ frames: frames.slice(1), maxRows, travelled })
+  }
+  requestAnimationFrame(step)
+})`
+
+/**
+ * The shop page of the 5,000-product shop under 4x CPU throttling: a scripted 10-second scroll of the goods list
+ * (down and back up), with the frame times and the most rows rendered at any frame.
+ */
+async function shopPageScroll(): Promise<void> {
+  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: DIST })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    await context.addInitScript(() => localStorage.setItem('homeLocationFlag', JSON.stringify('denied')))
+    const page = await context.newPage()
+    await page.goto(`${sandbox.url}/#/pages/shop/normal/index?shopId=70`)
+    await page.locator('.shop-page__cell').first().waitFor({ state: 'visible', timeout: 30000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // a text, so the bundler's helpers never reach the page
+    const result = await page.evaluate<{ frames: number[]; maxRows: number; travelled: number }>(SCRIPTED_SCROLL)
+    const sorted = [...result.frames].sort((a, b) => a - b)
+    console.log(
+      `shop page with 5,000 products (4x CPU throttling, 10 s scripted scroll over ${(result.travelled / 100).toFixed(0)} rows): ` +
+        `at most ${result.maxRows} rows rendered; frame time median ${percentile(sorted, 50).toFixed(1)} ms, ` +
+        `p95 ${percentile(sorted, 95).toFixed(1)} ms over ${sorted.length} frames`,
+    )
+    await context.close()
+  } finally {
+    await browser.close()
+    await sandbox.close()
+  }
+}
+
 function shopSearchRanking(): void {
   const { medianMs } = benchRanking(generateTitles(10_000, 1), BENCH_KEYWORD, 200)
   console.log(`shop search: the ranking of 10,000 titles (median time per run): ${medianMs.toFixed(2)} ms`)
@@ -101,3 +159,4 @@ homeTabFirstLoad()
 shopSearchRanking()
 await sandboxAnswerTimes()
 await homeColdStart()
+await shopPageScroll()

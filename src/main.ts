@@ -12,7 +12,7 @@ import { config } from './config'
 import { AppEventBus } from './platform/events'
 import { TransportError } from './platform/http'
 import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
-import { PageRouter, parseUrl, startRouter } from './router'
+import { getShareContent, PageRouter, parseUrl, startRouter } from './router'
 import { installService } from './services'
 import { useLocationStore } from './stores/location'
 import { useUserStore } from './stores/user'
@@ -59,7 +59,9 @@ async function startUp(): Promise<void> {
   onLaunch(userStore)
 
   if (config.testHandle) {
-    Object.assign(window, { __orvanta: { router: PageRouter, api: ApiCatalogue, user: userStore, location: useLocationStore(), events: AppEventBus } })
+    Object.assign(window, {
+      __orvanta: { router: PageRouter, share: getShareContent, api: ApiCatalogue, user: userStore, location: useLocationStore(), events: AppEventBus },
+    })
   }
 }
 

@@ -1,7 +1,7 @@
 // Finding shops: the keyword search with its history, the category list with tabs and sort orders,
 // and what the shop card shows and opens.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
+import { expect, openApp, pullDown, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
 
 const SEARCH = 'pages/home/search'
 const CATEGORY = 'pages/home/category'
@@ -96,17 +96,6 @@ function shownQuery(page: Page): Record<string, string> {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-/** Drags a finger 180 px down from this height of the screen. */
-async function pullDown(page: Page, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: y + step * 15 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const refreshHead = (page: Page) => topPage(page).locator('.van-pull-refresh__head')
 

@@ -165,9 +165,14 @@ export async function settle(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (localStorage.getItem('homeLocationFlag') === null) localStorage.setItem('homeLocationFlag', JSON.stringify('denied'))
   })
-  await page.addLocatorHandler(page.locator('.coupon-popup__close'), async (close) => {
-    await close.click()
-  })
+  // the offer may be leaving with its page: a click that cannot land must not hold the test
+  await page.addLocatorHandler(
+    page.locator('.coupon-popup__close'),
+    async (close) => {
+      await close.click({ timeout: 1000 }).catch(() => undefined)
+    },
+    { noWaitAfter: true },
+  )
 }
 
 /** The page that is shown (the top of the stack). */
@@ -212,4 +217,20 @@ export async function logIn(page: Page, sandbox: SandboxHandle, phone: string): 
   await page.reload()
   await expect(topPage(page)).toBeVisible()
   return login
+}
+
+/** Drags a finger 180 px down from this height of the screen (pull-down refresh). */
+export async function pullDown(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: y + step * 15 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** What the top page shares, as the share hook answers it. */
+export function shareOfTopPage(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __orvanta: { share(): unknown } }).__orvanta.share())
 }

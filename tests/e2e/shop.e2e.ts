@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, settle, test, topPage, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, routerVerb, settle, shareOfTopPage, test, topPage, type SandboxHandle } from './harness'
 
 const SHOP = 'pages/shop/normal/index'
 
@@ -102,4 +102,70 @@ test('the FOOD category list opens 川味小馆 from its card', async ({ page, s
   await expect(row(page, '59')).toBeVisible()
   const asked = (await sandbox.calls('getShopDetail', { fromApp: true })).map((call) => ({ ...call.query, ...(call.body as object) }))
   expect(asked.at(-1)).toMatchObject({ shopId: '15' })
+})
+
+test('the mode switch shows the group-buy offers in place of the goods; the page shares its shop', async ({ page }) => {
+  await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=1')
+  const frame = topPage(page)
+  await expect(frame.locator('.shop-page__cell').first()).toBeVisible()
+  await frame.locator('.shop-page__mode').click()
+  await expect(frame.locator('.shop-page__group-list .product-item[data-product-id="5"]')).toBeVisible()
+  await expect(frame.locator('.shop-page__goods')).toBeHidden()
+  await frame.locator('.shop-page__mode').click()
+  await expect(frame.locator('.shop-page__goods')).toBeVisible()
+  expect(await shareOfTopPage(page)).toEqual({
+    title: '老码头重庆火锅',
+    path: '/pages/shop/normal/index?shopId=1',
+    imageUrl: expect.stringMatching(/\S/),
+  })
+})
+
+test('products seen in the search lead a "最近浏览" group, in their order, and leave their own groups', async ({ page }) => {
+  await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=15&searchProductIds=66,60')
+  const frame = topPage(page)
+  const cells = frame.locator('.shop-page__cell .product-item')
+  await expect(cells.first()).toHaveAttribute('data-product-id', '66')
+  await expect(cells.nth(1)).toHaveAttribute('data-product-id', '60')
+  await expect(cells.nth(2)).toHaveAttribute('data-product-id', '59')
+  await expect(frame.locator('.shop-page__group').first()).toHaveText('最近浏览')
+  await expect(frame.locator('.shop-page__group').first()).toHaveClass(/shop-page__group--active/)
+  await expect(frame.locator('.product-item[data-product-id="66"]')).toHaveCount(1)
+})
+
+test("another shop opens with an empty cart bar, never the previous shop's cart", async ({ page, sandbox }) => {
+  await row(page, '59').locator('.count-stepper__plus').click()
+  await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
+  await sandbox.control('faults', 'POST', { op: 'getCartList', kind: 'delay', delayMs: 1500 })
+  await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=27')
+  const frame = topPage(page)
+  await expect(frame.locator('.shop-page__cell').first()).toBeVisible()
+  await expect(frame.locator('.cart-bar__badge')).toHaveCount(0)
+  await expect(frame.locator('.cart-bar__total')).toContainText('0')
+  // the delayed answer of shop 27 is an empty cart as well
+  await page.waitForTimeout(1700)
+  await expect(frame.locator('.cart-bar__badge')).toHaveCount(0)
+  await routerVerb(page, 'navigateBack')
+  await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
+})
+
+test('a refused count change leaves the count and lets the next tap through', async ({ page, sandbox }) => {
+  await sandbox.control('faults', 'POST', { op: 'editCartCount', kind: 'fail', message: '库存不足' })
+  const plus = row(page, '59').locator('.count-stepper__plus')
+  await plus.click()
+  await expect(page.locator('.orv-toast', { hasText: '库存不足' })).toBeVisible()
+  await expect(row(page, '59').locator('.count-stepper__value')).toHaveCount(0)
+  await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveCount(0)
+  await plus.click()
+  await expect(row(page, '59').locator('.count-stepper__value')).toHaveText('1')
+  expect(await sandbox.calls('editCartCount', { fromApp: true })).toHaveLength(2)
+})
+
+test('a refused goods request leaves an empty list and the page whole', async ({ page, sandbox }) => {
+  await sandbox.control('faults', 'POST', { op: 'getNormalList', kind: 'fail', message: '店铺商品暂不可用' })
+  await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=27')
+  const frame = topPage(page)
+  await expect(frame.locator('.shop-header')).toContainText('蜀香外卖')
+  await expect(page.locator('.orv-toast', { hasText: '店铺商品暂不可用' })).toBeVisible()
+  await expect(frame.locator('.shop-page__cell')).toHaveCount(0)
+  await expect(frame.locator('.cart-bar__bar')).toBeVisible()
 })
