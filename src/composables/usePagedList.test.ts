@@ -82,6 +82,33 @@ describe('paged list', () => {
     expect(empty.paged.status.value).toBe('nomore')
   })
 
+  it('after a removal the same page is asked again, so the item moved forward is not skipped nor anything repeated', async () => {
+    // the service's list of 5, paged by 2; the customer deletes s1 after the first page
+    const server = items(0, 5)
+    const asked: number[] = []
+    const paged = usePagedList<{ sn: string }>({
+      size: 2,
+      end: 'total',
+      key: (item) => item.sn,
+      read: (result) => result as { items: Array<{ sn: string }>; total: number },
+      load: async ({ page, size }) => {
+        asked.push(page)
+        return ok({ items: server.slice((page - 1) * size, page * size), total: server.length })
+      },
+    })
+    await paged.refresh()
+    server.splice(1, 1)
+    paged.remove((item) => item.sn === 's1')
+    expect(paged.list.value.map((i) => i.sn)).toEqual(['s0'])
+    // one reach of the bottom asks page 1 again and goes on to page 2
+    await paged.next()
+    expect(paged.list.value.map((i) => i.sn)).toEqual(['s0', 's2', 's3', 's4'])
+    expect(paged.status.value).toBe('nomore')
+    expect(asked).toEqual([1, 1, 2])
+    await paged.next()
+    expect(asked).toHaveLength(3)
+  })
+
   it('an answer that belongs to the list before a refresh is dropped; a second next while loading asks nothing', async () => {
     let release: (value: ServiceResponse<unknown>) => void = () => undefined
     const asked: number[] = []

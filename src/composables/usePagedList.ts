@@ -24,6 +24,11 @@ export interface PagedListOptions<T> {
   read?: (result: unknown) => { items: T[]; total?: number }
   /** When the list is complete: a page shorter than the size (default), or as many items as the total. */
   end?: 'short' | 'total'
+  /**
+   * The identity of an item. With it, items removed from a page-number list make the next load ask for the same
+   * page again (the removal moved later items forward on the service), and items already shown are not repeated.
+   */
+  key?: (item: T) => string
 }
 
 export interface PagedList<T> {
@@ -35,6 +40,8 @@ export interface PagedList<T> {
   refresh(options?: { clear?: boolean }): Promise<void>
   /** Loads the next page, only while more may follow. */
   next(): Promise<void>
+  /** Takes items out of the list, e.g. after the customer deleted them; the total is left as counted. */
+  remove(match: (item: T) => boolean): void
 }
 
 function readList<T>(result: unknown): { items: T[]; total?: number } {
@@ -49,8 +56,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const read = options.read ?? readList<T>
   // A refresh starts a new generation; answers of an older one belong to a list that is gone.
   let generation = 0
+  let removedSinceLoad = 0
 
-  async function fetchPage(first: boolean): Promise<void> {
+  async function fetchPage(first: boolean, repeat = false): Promise<void> {
     const mine = generation
     status.value = 'loading'
     let answer: ServiceResponse<unknown> | undefined
@@ -61,19 +69,28 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     if (mine !== generation) return
     if (!answer || answer.success !== true) {
-      if (page.value > 1) page.value -= 1
+      if (repeat) removedSinceLoad = Math.max(removedSinceLoad, 1)
+      else if (page.value > 1) page.value -= 1
       status.value = 'loadmore'
       return
     }
     const { items, total: counted } = read(answer.result)
-    list.value = first ? items : [...list.value, ...items]
+    list.value = first ? items : [...list.value, ...unseen(items)]
     if (counted !== undefined) total.value = counted
     const complete = options.end === 'total' ? list.value.length >= total.value : items.length < options.size
     status.value = complete ? 'nomore' : 'loadmore'
   }
 
+  function unseen(items: T[]): T[] {
+    const key = options.key
+    if (!key) return items
+    const shown = new Set(list.value.map(key))
+    return items.filter((item) => !shown.has(key(item)))
+  }
+
   async function refresh({ clear = false } = {}): Promise<void> {
     generation += 1
+    removedSinceLoad = 0
     page.value = 1
     if (clear) list.value = []
     await fetchPage(true)
@@ -81,9 +98,22 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function next(): Promise<void> {
     if (status.value !== 'loadmore') return
+    if (removedSinceLoad > 0 && options.key !== undefined) {
+      // the same page first: it now starts with items that were on the next one
+      removedSinceLoad = 0
+      const mine = generation
+      await fetchPage(false, true)
+      if (mine !== generation || status.value !== 'loadmore' || removedSinceLoad > 0) return
+    }
     page.value += 1
     await fetchPage(false)
   }
 
-  return { list, status, page, total, refresh, next }
+  function remove(match: (item: T) => boolean): void {
+    const kept = list.value.filter((item) => !match(item))
+    removedSinceLoad += list.value.length - kept.length
+    list.value = kept
+  }
+
+  return { list, status, page, total, refresh, next, remove }
 }

@@ -126,8 +126,10 @@ test('the author deletes from the list (its detail then says it was deleted) and
   expect(after).toEqual(before.filter((id) => id !== evaId))
   expect((await sandbox.calls('delateEvaluate', { fromApp: true })).map((call) => call.body.evaId)).toEqual([evaId])
 
-  // the next page still follows, with the customer's other evaluation
+  // the next page still follows, with the customer's other evaluation, and none is skipped
   await scrollList(page, 'bottom')
+  await expect(cards(page)).toHaveCount(24)
+  await expect(listFrame(page).locator('.load-more')).toContainText('没有更多')
   await expect(deletable).toHaveCount(1)
   await expect(deletable.locator('.evaluate-item__content')).toHaveText('这次外卖送到有点凉了。')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EvaluationRecord } from '@/api/types'
-import { canDelete, detailOutcome, emptyEvaluation, picturesOf, readEvaluationPage, replyOf, starFills, withoutEvaluation } from './rules'
+import { canDelete, detailOutcome, emptyEvaluation, picturesOf, readEvaluationPage, replyOf, starFills } from './rules'
 
 const record = (fields: Partial<EvaluationRecord> = {}): EvaluationRecord => ({
   ...emptyEvaluation(), evaId: '1', userId: '7', userName: '测试用户', rating: 4.5, content: '好吃', ...fields,
@@ -62,12 +62,6 @@ describe('a page of the list', () => {
   ])('%s', (_, result, items, total) => {
     const page = readEvaluationPage(result)
     expect([page.items.length, page.total]).toEqual([items, total])
-  })
-
-  it('removing one keeps the others in their order', () => {
-    const list = ['1', '2', '3', '4'].map((evaId) => record({ evaId }))
-    expect(withoutEvaluation(list, '2').map((r) => r.evaId)).toEqual(['1', '3', '4'])
-    expect(withoutEvaluation(list, '9').map((r) => r.evaId)).toEqual(['1', '2', '3', '4'])
   })
 })
 

@@ -47,11 +47,6 @@ export function readEvaluationPage(result: unknown): { items: EvaluationRecord[]
   return { items, total: Number.isFinite(counted) && counted >= 0 ? counted : items.length }
 }
 
-/** The list without one evaluation; the others keep their order. */
-export function withoutEvaluation(list: readonly EvaluationRecord[], evaId: string): EvaluationRecord[] {
-  return list.filter((record) => record.evaId !== evaId)
-}
-
 export type DetailOutcome = { kind: 'show'; record: EvaluationRecord } | { kind: 'gone' } | { kind: 'failed' }
 
 /** A successful answer shows its record, or says the evaluation is gone; a failed one leaves the card empty. */
