@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProductDetail, ShopCart } from '../src/api/types'
+import type { CartGroup, ProductDetail, ShopCart } from '../src/api/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit
@@ -94,5 +94,41 @@ describe('editCartCount and getCartList', () => {
     await kit.control('POST', '/__sandbox/faults', { op: 'editCartCount', kind: 'fail', message: '网络繁忙' })
     expect(await edit({ mid: '59', sid: -1, count: 1 })).toMatchObject({ success: false, message: '网络繁忙' })
     expect(await cartOf('15')).toEqual([])
+  })
+
+  it('tells the points a piece earns: its price in fen times the shop\'s rate', async () => {
+    await edit({ mid: '59', sid: -1, count: 1 }) // 58.00 at 0.05
+    await edit({ mid: '191', sid: -1, count: 1 }) // 9.90 at 0.1
+    const lines = (await kit.call<CartGroup[]>('getCartList', {}, me)).result.flatMap((g) => g.goodList)
+    expect(lines.map((l) => [l.mid, l.score])).toEqual([
+      ['59', 290],
+      ['191', 99],
+    ])
+    await edit({ mid: '59', sid: -1, count: 0 })
+    await edit({ mid: '191', sid: -1, count: 0 })
+  })
+})
+
+describe('deleteCartProduct', () => {
+  it("removes the lines given, of the customer's own cart only", async () => {
+    const other = auth((await kit.login('13800000003')).token)
+    for (const mid of ['59', '60', '1']) await edit({ mid, sid: -1, count: 1 })
+    await edit({ mid: '59', sid: -1, count: 1 }, other)
+    const mine = (await kit.call<CartGroup[]>('getCartList', {}, me)).result.flatMap((g) => g.goodList)
+    const [theirs] = (await kit.call<CartGroup[]>('getCartList', {}, other)).result[0].goodList
+
+    expect(await kit.call('deleteCartProduct', { cartId: [mine[0].cartId, Number(mine[2].cartId), theirs.cartId] }, me)).toMatchObject({ success: true, result: null })
+    expect((await kit.call<CartGroup[]>('getCartList', {}, me)).result.flatMap((g) => g.goodList.map((l) => l.mid))).toEqual(['60'])
+    expect((await kit.call<CartGroup[]>('getCartList', {}, other)).result[0].goodList).toHaveLength(1)
+    await edit({ mid: '60', sid: -1, count: 0 })
+    await edit({ mid: '59', sid: -1, count: 0 }, other)
+  })
+
+  it.each([
+    ['no lines', { cartId: [] }, '请先选择要删除的商品'],
+    ['no field', {}, '请先选择要删除的商品'],
+    ['an id that is none', { cartId: ['x'] }, '购物车编号错误'],
+  ])('refuses %s', async (_, body, message) => {
+    expect(await kit.call('deleteCartProduct', body, me)).toMatchObject({ success: false, code: 400, message })
   })
 })

@@ -108,8 +108,15 @@ describe('handler table', () => {
       } else built.push(op)
     }
     expect(built.sort()).toEqual([
+      'addAddress',
+      'checkOrderStatus2',
+      'createOrder',
       'delateEvaluate',
+      'deleteAddress',
+      'deleteCartProduct',
+      'editAddress',
       'editCartCount',
+      'getAddressList',
       'getBannerList',
       'getCartList',
       'getCouponList',
@@ -121,6 +128,8 @@ describe('handler table', () => {
       'getMessageCount',
       'getNormalList',
       'getNoticeList',
+      'getOrderDetailByMp',
+      'getPayTypeList',
       'getPosition',
       'getProductDetail',
       'getRecommendList',
@@ -137,11 +146,17 @@ describe('handler table', () => {
       'loginByWx',
       'logout',
       'preCreateOrder',
+      'prepayPayment',
+      'prepayPaymentBySub',
       'receiveCoupon',
       'register',
       'sendLoginCode',
       'sendRegisterCode',
+      'setDefaultAddress',
       'setPosition',
+      '售货机商品预支付',
+      '售货机订单零元支付',
+      '订单零元支付',
     ])
   })
 })

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { LoginRecord, ServiceResponse } from '../src/api/types'
+import type { LoginRecord, OrderPreview, OrderRecord, ServiceResponse } from '../src/api/types'
 import { catalogueEntries } from './routes/catalogue'
 import { buildSandbox, type BuiltSandbox, type SandboxOptions } from './server'
 
@@ -53,3 +53,21 @@ export async function makeKit(opts: SandboxOptions = {}): Promise<Kit> {
 }
 
 export const auth = (token: string) => ({ 'x-access-token': token })
+
+type Groups = Required<OrderPreview>
+
+/** Previews the lines and creates the order of one group (the only one, unless `group` says which). */
+export async function placeOrder(
+  kit: Kit,
+  headers: Record<string, string>,
+  orderList: Record<string, unknown>[],
+  opts: { origin?: string; group?: keyof Groups; notesMap?: Record<string, string> } = {},
+): Promise<OrderRecord> {
+  const preview = await kit.call<OrderPreview>('preCreateOrder', { orderOrigin: opts.origin ?? 'normal', orderList }, headers)
+  if (!preview.success) throw new Error(`preview refused: ${preview.message}`)
+  const groups = Object.entries(preview.result) as [keyof Groups, Groups[keyof Groups]][]
+  const group = opts.group ? preview.result[opts.group] : groups[0][1]
+  const created = await kit.call<OrderRecord>('createOrder', { tempPayBatchId: group?.tempPayBatchId, notesMap: opts.notesMap }, headers)
+  if (!created.success) throw new Error(`order refused: ${created.message}`)
+  return created.result
+}

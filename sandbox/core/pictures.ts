@@ -138,3 +138,24 @@ export function bannerPicture(key: string, title: string, subtitle: string): str
       `<text x="140" y="249" font-family="${fonts}" font-size="24" font-weight="700" fill="${palette[1]}" text-anchor="middle" dominant-baseline="central">立即查看 ›</text>`,
   )
 }
+
+// Pay method icons: a rounded square in the method's colour with a simple sign of its own.
+const payIcons: Readonly<Record<string, string>> = {
+  // two speech bubbles
+  wechat: `<rect width="96" height="96" rx="22" fill="#1aad19"/>
+<ellipse cx="40" cy="42" rx="24" ry="20" fill="#fff"/><path d="M26 56l-4 10 12-6z" fill="#fff"/>
+<circle cx="32" cy="38" r="3.5" fill="#1aad19"/><circle cx="48" cy="38" r="3.5" fill="#1aad19"/>
+<ellipse cx="60" cy="58" rx="20" ry="16" fill="#fff" stroke="#1aad19" stroke-width="3"/><path d="M70 70l6 8-12-4z" fill="#fff"/>
+<circle cx="54" cy="56" r="3" fill="#1aad19"/><circle cx="67" cy="56" r="3" fill="#1aad19"/>`,
+  // a bold "支" on blue
+  alipay: `<rect width="96" height="96" rx="22" fill="#1677ff"/>${glyph(48, 50, 54, '#fff', '支')}`,
+  // a card with a stripe
+  unionpay: `<rect width="96" height="96" rx="22" fill="#d9262c"/>
+<rect x="18" y="28" width="60" height="40" rx="6" fill="#fff"/><rect x="18" y="36" width="60" height="8" fill="#1f5aa6"/>
+<rect x="26" y="52" width="18" height="6" rx="2" fill="#d9262c"/>`,
+}
+
+/** The icon of a pay method by its code; undefined for an unknown code. */
+export function payMethodIcon(code: string): string | undefined {
+  return Object.hasOwn(payIcons, code) ? svg(96, 96, payIcons[code]) : undefined
+}

@@ -11,7 +11,7 @@ import type {
 } from '../../src/api/types'
 import type { Customer } from '../data/customers'
 import type { ShopDetailRow } from '../data/goods'
-import type { AddressRow } from '../data/orders'
+import { addressRecord, unknownAddress } from './addresses'
 import { maxCartCount } from './cart'
 import { platformShopId } from './coupons'
 import type { SandboxDeps } from './deps'
@@ -101,22 +101,6 @@ function quantityOf(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : undefined
 }
 
-export function addressRecord(a: AddressRow): AddressRecord {
-  return {
-    id: String(a.id),
-    receiverName: a.receiverName,
-    receiverTel: a.receiverTel,
-    receiverAddress: a.receiverAddress,
-    houseNumber: a.houseNumber,
-    labelCustom: a.labelCustom,
-    receiverGender: 0,
-    mainAddress: a.mainAddress === 1,
-    ...(a.longitude !== null && { longitude: a.longitude }),
-    ...(a.latitude !== null && { latitude: a.latitude }),
-    adcode: a.adcode,
-  }
-}
-
 interface PricedLine {
   line: PreviewLine
   fen: number
@@ -185,11 +169,11 @@ function addressOf(deps: SandboxDeps, customer: Customer, data: RequestData): Ad
   const blank = data.addressId === undefined || data.addressId === null || data.addressId === ''
   if (!blank) {
     const id = idOf(data.addressId)
-    const row = id === undefined ? undefined : deps.store.orders.address(id, customer.id)
-    if (!row) throw fail('收货地址不存在')
+    const row = id === undefined ? undefined : deps.store.addresses.address(id, customer.id)
+    if (!row) throw fail(unknownAddress)
     return addressRecord(row)
   }
-  const row = deps.store.orders.defaultAddress(customer.id)
+  const row = deps.store.addresses.defaultAddress(customer.id)
   if (!row) throw fail('请先添加收货地址', noAddressCode)
   return addressRecord(row)
 }

@@ -99,6 +99,13 @@ export function goodsStatements(db: Db) {
      ON CONFLICT (customer_id, product_id, sku_id) DO UPDATE SET count = excluded.count`,
   )
   const removeLine = db.prepare<[number, number, number]>('DELETE FROM cart_lines WHERE customer_id = ? AND product_id = ? AND sku_id = ?')
+  const removeById = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?')
+  const lessOf = db.prepare<[number, number, number, number, number, number]>(
+    'UPDATE cart_lines SET count = count - ? WHERE id = ? AND customer_id = ? AND product_id = ? AND sku_id = ? AND count > ?',
+  )
+  const removeOrdered = db.prepare<[number, number, number, number]>(
+    'DELETE FROM cart_lines WHERE id = ? AND customer_id = ? AND product_id = ? AND sku_id = ?',
+  )
 
   return {
     shop: (id: number) => shop.get(id),
@@ -115,5 +122,13 @@ export function goodsStatements(db: Db) {
     /** the absolute count of one line; 0 removes it */
     setCartCount: (customerId: number, productId: number, skuId: number, count: number, now: number) =>
       count === 0 ? removeLine.run(customerId, productId, skuId) : setCount.run(customerId, productId, skuId, count, now),
+    /** removes the customer's own lines among `ids`; how many went */
+    removeCartLines: db.transaction((customerId: number, ids: readonly number[]) =>
+      ids.reduce((n, id) => n + removeById.run(id, customerId).changes, 0),
+    ),
+    /** `count` pieces of the line were ordered: the rest stays, or the line goes */
+    takeFromCart: (customerId: number, cartId: number, productId: number, skuId: number, count: number) => {
+      if (lessOf.run(count, cartId, customerId, productId, skuId, count).changes === 0) removeOrdered.run(cartId, customerId, productId, skuId)
+    },
   }
 }

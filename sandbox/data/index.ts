@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { addressStatements } from './addresses'
 import { catalogStatements } from './catalog'
 import { couponStatements } from './coupons'
 import { customerStatements, sessionStatements } from './customers'
@@ -30,6 +31,7 @@ export function createStore(db: Db) {
     coupons: couponStatements(db),
     goods: goodsStatements(db),
     evaluations: evaluationStatements(db),
+    addresses: addressStatements(db),
     orders: orderStatements(db),
   }
 }

@@ -348,4 +348,103 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
      )`,
   ],
   ['evaluations_index', 'CREATE INDEX IF NOT EXISTS evaluations_by_product ON evaluations (product_id, created_at)'],
+  // at most one default address per customer
+  ['addresses_default', 'CREATE UNIQUE INDEX IF NOT EXISTS one_default_address ON addresses (customer_id) WHERE main_address = 1'],
+  [
+    'orders',
+    // one order per pay batch (batch_id is unique, so a repeated submit finds the first order); amounts in
+    // whole fen; address: the delivery address as it was at ordering (JSON), NULL for pick-up;
+    // pay_close_at: the payment deadline in ms, on a whole second
+    `CREATE TABLE IF NOT EXISTS orders (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       customer_id   INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       batch_id      TEXT NOT NULL REFERENCES pay_batches(id),
+       kind          TEXT NOT NULL CHECK (kind IN ('takeout', 'pickup', 'netMall')),
+       payment_fen   INTEGER NOT NULL,
+       discount_fen  INTEGER NOT NULL,
+       reward_points INTEGER NOT NULL,
+       total_points  INTEGER NOT NULL,
+       address       TEXT,
+       created_at    INTEGER NOT NULL,
+       pay_close_at  INTEGER NOT NULL
+     )`,
+  ],
+  ['orders_batch', 'CREATE UNIQUE INDEX IF NOT EXISTS orders_by_batch ON orders (batch_id)'],
+  [
+    'sub_orders',
+    // one shop's part of an order, with its own status; points_paid: points spent when it was paid
+    `CREATE TABLE IF NOT EXISTS sub_orders (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       order_id      INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+       customer_id   INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       shop_id       INTEGER NOT NULL REFERENCES shops(id),
+       order_origin  TEXT NOT NULL CHECK (order_origin IN ('normal', 'takeout', 'vending', 'netMall')),
+       status        TEXT NOT NULL DEFAULT 'unpay',
+       total_fen     INTEGER NOT NULL,
+       subsidy_fen   INTEGER NOT NULL,
+       discount_fen  INTEGER NOT NULL,
+       tableware_fen INTEGER NOT NULL,
+       packing_fen   INTEGER NOT NULL,
+       delivery_fen  INTEGER NOT NULL,
+       payment_fen   INTEGER NOT NULL,
+       reward_points INTEGER NOT NULL,
+       total_points  INTEGER NOT NULL,
+       notes         TEXT NOT NULL DEFAULT '',
+       pay_channel   TEXT,
+       paid_fen      INTEGER,
+       points_paid   INTEGER,
+       paid_at       INTEGER,
+       sort_order    INTEGER NOT NULL
+     )`,
+  ],
+  ['sub_orders_index', 'CREATE INDEX IF NOT EXISTS sub_orders_by_order ON sub_orders (order_id, sort_order)'],
+  ['sub_orders_status', 'CREATE INDEX IF NOT EXISTS sub_orders_by_status ON sub_orders (status)'],
+  [
+    'order_lines',
+    // the product lines of a sub-order as they were priced; line_no: the line's place in the settlement request
+    `CREATE TABLE IF NOT EXISTS order_lines (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       sub_order_id  INTEGER NOT NULL REFERENCES sub_orders(id) ON DELETE CASCADE,
+       line_no       TEXT NOT NULL,
+       product_id    INTEGER NOT NULL,
+       sku_id        INTEGER NOT NULL,
+       product_name  TEXT NOT NULL,
+       sku_name      TEXT NOT NULL,
+       product_image TEXT NOT NULL,
+       price_fen     INTEGER NOT NULL,
+       quantity      INTEGER NOT NULL,
+       point_amount  INTEGER NOT NULL
+     )`,
+  ],
+  ['order_lines_index', 'CREATE INDEX IF NOT EXISTS order_lines_by_sub_order ON order_lines (sub_order_id, id)'],
+  [
+    'payments',
+    // one prepay: what it covers (the order, or one sub-order), its cash and points; a cash payment carries
+    // the opaque qr_code the cashier resolves, a zero-amount one the verify_code; used_at once it was paid
+    `CREATE TABLE IF NOT EXISTS payments (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       customer_id   INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       order_id      INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+       sub_order_id  INTEGER REFERENCES sub_orders(id) ON DELETE CASCADE,
+       family        TEXT NOT NULL CHECK (family IN ('normal', 'vending')),
+       channel       TEXT NOT NULL,
+       cash_fen      INTEGER NOT NULL,
+       deduct_points INTEGER NOT NULL,
+       goods_points  INTEGER NOT NULL,
+       qr_code       TEXT UNIQUE,
+       verify_code   TEXT UNIQUE,
+       used_at       INTEGER,
+       created_at    INTEGER NOT NULL
+     )`,
+  ],
+  [
+    'pay_methods',
+    `CREATE TABLE IF NOT EXISTS pay_methods (
+       id          INTEGER PRIMARY KEY AUTOINCREMENT,
+       method_code TEXT NOT NULL UNIQUE,
+       method_name TEXT NOT NULL,
+       enabled     INTEGER NOT NULL,
+       sort_order  INTEGER NOT NULL
+     )`,
+  ],
 ]

@@ -28,6 +28,16 @@ export const seedAddresses = [
   { phone: '13800000001', name: '测试用户', tel: '13800000001', address: '东岳商厦', house: '12层1205', label: '公司', main: false, lng: 116.8201, lat: 35.7671 },
 ] as const
 
+/** Pay methods of the payment page, in order; a disabled one stays out of the customer's choice. */
+export const seedPayMethods = [
+  { code: 'wechat', name: '微信支付', enabled: true },
+  { code: 'alipay', name: '支付宝支付', enabled: true },
+  { code: 'unionpay', name: '银联云闪付', enabled: false },
+] as const
+
+/** Orders are numbered from 10000001 and sub-orders from 20000001, so that a number names one of them only. */
+export const orderNumbering = { orders: 10_000_000, subOrders: 20_000_000 } as const
+
 /** Simulated WeChat accounts; `phone` names the linked customer. */
 export const seedWechatIdentities = [
   { openId: 'wx-openid-zhou', nickname: '周一鸣的微信', phone: '13800000003' },
@@ -159,6 +169,14 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
       for (const a of seedAddresses) {
         insert.run(customerId(db, a.phone), a.name, a.tel, a.address, a.house, a.label, a.main ? 1 : 0, a.lng, a.lat, defaultAreaCode, now)
       }
+    },
+  ],
+  [
+    'orders',
+    (db) => {
+      const method = db.prepare('INSERT INTO pay_methods (method_code, method_name, enabled, sort_order) VALUES (?, ?, ?, ?)')
+      seedPayMethods.forEach((m, i) => method.run(m.code, m.name, m.enabled ? 1 : 0, i))
+      db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?), ('sub_orders', ?)").run(orderNumbering.orders, orderNumbering.subOrders)
     },
   ],
 ]

@@ -26,7 +26,7 @@ export interface SeedSkuProduct {
 }
 
 /** Products with a specification choice, appended after the shops' other products. */
-export const seedSkuProducts: readonly SeedSkuProduct[] = [
+export const seedSkuProducts: SeedSkuProduct[] = [
   {
     shop: '川味小馆',
     title: '川味烤鱼',
@@ -109,6 +109,26 @@ export const seedSkuProducts: readonly SeedSkuProduct[] = [
     ],
   },
 ]
+
+/** Accessories of 极客数码旗舰店 named with Latin letters: the in-shop search of "ab" finds each way of matching. */
+const accessories: ReadonlyArray<readonly [title: string, price: number, sales: number]> = [
+  ['AB', 9.9, 120],
+  ['AB胶双管', 6.5, 340],
+  ['Bluetooth耳机 A款', 89, 560],
+  ['Type-A数据线', 19.9, 1200],
+  ['USB充电头', 29, 980],
+  ['桌面支架', 15, 760],
+]
+
+seedSkuProducts.push(
+  ...accessories.map(([title, price, sales]) => ({
+    shop: '极客数码旗舰店',
+    title,
+    sales,
+    attributes: [['规格', ['标准款']]] as const,
+    skus: [[['标准款'], price, 100]] as const,
+  })),
+)
 
 /** Stock of products without specifications, by shop and title (all others: 200). */
 export const seedStock: ReadonlyArray<readonly [shop: string, title: string, stock: number]> = [

@@ -1,7 +1,7 @@
 import type { CatalogueTables } from '../../src/api/tables'
-import { cartList, editCartCount } from '../core/cart'
+import { cartList, deleteCartProduct, editCartCount } from '../core/cart'
 import { fail, messages } from '../core/envelope'
-import { authed, open, pending, type ModuleHandlers } from '../core/handler'
+import { authed, open, type ModuleHandlers } from '../core/handler'
 import { customerOfToken } from '../core/session'
 
 export default {
@@ -12,5 +12,5 @@ export default {
     return customer ? cartList(deps, customer, data, origin) : fail(messages.unauthorized, 401)
   }),
   editCartCount: authed(({ deps, customer, data }) => editCartCount(deps, customer, data)),
-  deleteCartProduct: pending,
+  deleteCartProduct: authed(({ deps, customer, data }) => deleteCartProduct(deps, customer, data)),
 } satisfies ModuleHandlers<CatalogueTables['cart']>

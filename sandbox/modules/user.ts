@@ -1,4 +1,5 @@
 import type { CatalogueTables } from '../../src/api/tables'
+import { addAddress, addressList, deleteAddress, editAddress, setDefaultAddress } from '../core/addresses'
 import { authed, pending, type ModuleHandlers } from '../core/handler'
 import { profileOf } from '../core/session'
 
@@ -6,11 +7,11 @@ export default {
   getUserInfo: authed(({ customer, origin }) => profileOf(customer, origin)),
   setUserName: pending,
   setAvatar: pending,
-  getAddressList: pending,
-  addAddress: pending,
-  editAddress: pending,
-  deleteAddress: pending,
-  setDefaultAddress: pending,
+  getAddressList: authed(({ deps, customer }) => addressList(deps, customer)),
+  addAddress: authed(({ deps, customer, data }) => addAddress(deps, customer, data)),
+  editAddress: authed(({ deps, customer, data }) => editAddress(deps, customer, data)),
+  deleteAddress: authed(({ deps, customer, data }) => deleteAddress(deps, customer, data)),
+  setDefaultAddress: authed(({ deps, customer, data }) => setDefaultAddress(deps, customer, data)),
   getInviteCode: pending,
   getInviteQrCode: pending,
   getInviteList: pending,

@@ -5,6 +5,7 @@ import { parseFault } from '../core/faults'
 import { phonePattern } from '../core/verification'
 import { startSession } from '../core/session'
 import { authorizeWechat, openIdPattern, wechatIdentities } from '../core/wechat'
+import { registerCashier } from './cashier'
 import { originOf, type Runtime } from './pipeline'
 
 type Body = Record<string, unknown>
@@ -85,4 +86,7 @@ export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: Re
     deps.clock.reset()
     return ok({ now: deps.clock.now() })
   })
+
+  // stands in for the payment mini program and the Alipay app
+  registerCashier(app, deps)
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxDeps } from '../core/deps'
-import { bannerPicture, categoryIcon, productPicture, shopLogo, tagImage } from '../core/pictures'
+import { bannerPicture, categoryIcon, payMethodIcon, productPicture, shopLogo, tagImage } from '../core/pictures'
 
 /** The picture of one record, drawn from the record itself; undefined for an unknown record. */
 export function mediaPicture(deps: SandboxDeps, kind: string, name: string): string | undefined {
@@ -27,12 +27,14 @@ export function mediaPicture(deps: SandboxDeps, kind: string, name: string): str
       const b = id === undefined ? undefined : catalog.banner(id)
       return b && bannerPicture(`banner${b.id}`, b.title, b.subtitle)
     }
+    case 'pay':
+      return payMethodIcon(name)
     default:
       return undefined
   }
 }
 
-/** `/media/<kind>/<name>.svg`: category icons (by code), and tag, shop, product and banner pictures (by id). */
+/** `/media/<kind>/<name>.svg`: category icons (by code), tag, shop, product and banner pictures (by id), pay method icons (by code). */
 export function registerMedia(app: FastifyInstance, deps: SandboxDeps): void {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (request, reply) => {
     const match = /^([A-Za-z0-9_]{1,40})\.svg$/.exec(request.params.file)

@@ -520,3 +520,129 @@ export interface OrderPreview {
   orderAddRespVo?: PreviewGroup
   orderNetMallRespVo?: PreviewGroup
 }
+
+// ---- Cart page, orders and payment ----
+
+/** A cart line as the cart tab reads it: a shop cart line plus the points it earns. */
+export interface CartLine extends ShopCartEntry {
+  /** points earned per piece (its price in fen × the shop's rate); may have a fraction */
+  score: number
+}
+
+/** A shop's group of the cart tab (`getCartList` without `shopId`). */
+export interface CartGroup extends ShopCart {
+  goodList: CartLine[]
+}
+
+/** Status code of an order or sub-order. */
+export type OrderStatus =
+  | 'unpay'
+  | 'cancel'
+  | 'paid'
+  | 'refuse'
+  | 'receive'
+  | 'delivery'
+  | 'signFor'
+  | 'complete'
+  | 'refundingUser'
+  | 'merchantAgrees'
+  | 'merchantDisagrees'
+  | 'userRefundWaitConfirm'
+  | 'refundMer'
+  | 'refundUser'
+
+/** "all": the whole order; "sub": one sub-order. */
+export type OrderType = 'all' | 'sub'
+
+/** The body of `createOrder`: the pay batch of the chosen group and a remark per shop. */
+export interface CreateOrderRequest {
+  tempPayBatchId: string
+  /** shop id -> remark (at most 50 characters) */
+  notesMap?: Record<string, string>
+}
+
+/** A product line of an order; money in yuan with two decimals. */
+export interface OrderLine extends PreviewLine {
+  detailId: string
+}
+
+/** One shop's part of an order; money in yuan with two decimals. */
+export interface OrderSubOrder extends Omit<PreviewSubOrder, 'detailListVos'> {
+  orderId: string
+  category: string
+  status: OrderStatus
+  detailListVos: OrderLine[]
+  /** the customer's remark for this shop ("" when none) */
+  notes: string
+  /** cash value of one point, yuan */
+  pointCashRate: number
+  /** payment deadline, Unix seconds */
+  payCloseTime: number
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  createTime: string
+  /** delivered and shipped orders */
+  userAddress?: AddressRecord
+}
+
+/** An order as `createOrder` answers it ("tempPayData") and `getOrderDetailByMp` shows it. */
+export interface OrderRecord {
+  /** the order's id; with `orderType` "sub", the sub-order's */
+  orderId: string
+  orderType: OrderType
+  /** "unpay" while anything of it is left to pay */
+  status: OrderStatus
+  paymentAmount: string
+  /** platform reduction */
+  discountAmount: string
+  rewardPointAmount: number
+  totalPointAmount: number
+  /** payment deadline, Unix seconds */
+  payCloseTime: number
+  subOrderList: OrderSubOrder[]
+}
+
+/** A pay method of `getPayTypeList`. */
+export interface PayMethod {
+  id: string
+  isEnabled: boolean
+  /** icon picture */
+  url: string
+  methodName: string
+  /** "wechat", "alipay", ... */
+  methodCode: string
+}
+
+/** The body of the prepay operations. */
+export interface PrepayRequest {
+  orderId: string
+  orderSubId?: string
+  channelId: string
+  /** points to deduct (vending machine orders); null without a deduction */
+  pointAmount?: number | null
+}
+
+/** The result of a prepay operation. */
+export interface PrepayResult {
+  /** a cash payment is still due */
+  online: boolean
+  vo: {
+    /** every point the payment consumes: the goods' points and the deduction */
+    pointsUsed: number
+    /** points taken off the cash amount */
+    deductPoints: number
+    /** yuan still to pay in cash */
+    cashAmount: string
+  }
+  /** for the zero-amount payment; "" when cash is due */
+  verifyCode: string
+  /** the payment code of a cash payment; "" when nothing is due */
+  qrCode: string
+}
+
+/** The result of `checkOrderStatus2`. */
+export interface PayState {
+  status: OrderStatus | ''
+  /** absent for an order of several sub-orders */
+  subOrderId?: string
+  orderOrigin: OrderOrigin
+}

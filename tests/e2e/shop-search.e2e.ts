@@ -59,6 +59,18 @@ test('typing ranks once the customer pauses; equal, containing, then partly matc
   await expect.poll(() => searchFrame(page).locator('.shop-search__cell').count()).toBe(0)
 })
 
+test('"ab" ranks the equal title, then titles holding it, then both letters apart, then one of them', async ({ page }) => {
+  await openApp(page, `/${SEARCH}?shopId=62`)
+  await box(page).fill('ab')
+  const titles = () => searchFrame(page).locator('.shop-search__cell .product-item__title').allTextContents()
+  const ranked = ['AB', 'AB胶双管', 'Bluetooth耳机 A款', '5G智能手机 8GB+256GB', 'Type-A数据线', 'USB充电头']
+  await expect.poll(titles).toEqual(ranked)
+  // upper case changes nothing
+  await box(page).fill('AB')
+  await page.waitForTimeout(700)
+  expect(await titles()).toEqual(ranked)
+})
+
 test('submitting keeps the keyword in the history; spaces show the history; a history entry searches again', async ({ page }) => {
   await openApp(page, `/${SEARCH}?shopId=15`)
   await box(page).fill('  辣子 ')
