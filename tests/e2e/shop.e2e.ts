@@ -40,7 +40,12 @@ test('a quick double plus on a one-SKU product sends one request and fills the c
     button.click()
     button.click()
   })
+  // the picture flies from the row towards the cart bar and is gone after its half second
+  const flying = shopFrame(page).locator('.product-parabola__picture')
+  await expect(flying).toHaveCount(1)
+  await expect(flying).toHaveCount(0, { timeout: 2000 })
   await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
+  await expect(shopFrame(page).locator('.cart-bar__total')).toHaveText('￥58')
   expect(await sandbox.calls('editCartCount', { fromApp: true })).toHaveLength(1)
   await expect(row(page, '59').locator('.count-stepper__value')).toHaveText('1')
 
