@@ -1,0 +1,146 @@
+// The cart tab: shop groups with tick marks, the lines chosen for deletion or settlement, and the totals.
+import type { SettleLine, SettleRequest } from '@/api/types'
+import { toCount } from '@/components/shop/rules/count-control'
+import { getListTotalPrice } from '@/utils/money'
+
+/** A cart line as the tab keeps it: the service's fields plus the tick mark. */
+export interface CartLine {
+  cartId: string
+  mid: string
+  sid: string | number
+  title: string
+  skuName: string
+  showImgUrl: string
+  finalPrice: string
+  /** points gained per piece (0 when the service sends none) */
+  score: number
+  goodsCount: number
+  checked: boolean
+}
+
+export interface CartGroup {
+  shopId: string
+  shopName: string
+  goodList: CartLine[]
+  checked: boolean
+}
+
+/** A ticked line as `preCreateOrder` and `deleteCartProduct` take it. */
+export interface SelectedLine extends Required<Pick<SettleLine, 'productCarId' | 'finalPrice'>> {
+  productId: string
+  skuId: string | number
+  point: number
+  quantity: number
+}
+
+/** The count control of a cart line: no 0 here, deletion has its own button. */
+export const CART_COUNT_LIMITS = { min: 1, max: 999 } as const
+
+export const DELETE_EMPTY_TOAST = '请先选择要删除的商品'
+export const SETTLE_EMPTY_TOAST = '请先选择要结算的商品'
+export const DELETE_CONFIRM = '确认删除所选商品吗？'
+export const DELETED_TOAST = '删除成功'
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+function numberOr0(value: unknown): number {
+  const n = value === null || value === '' ? NaN : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object') : []
+}
+
+/** The list of a `getCartList` result, every tick clear and every count a number (0 when it is none). */
+export function cartFromAnswer(result: unknown): CartGroup[] {
+  return recordsOf(result).map((group) => ({
+    shopId: text(group.shopId),
+    shopName: text(group.shopName),
+    checked: false,
+    goodList: recordsOf(group.goodList).map((line) => ({
+      cartId: text(line.cartId),
+      mid: text(line.mid),
+      sid: typeof line.sid === 'number' ? line.sid : text(line.sid),
+      title: text(line.title),
+      skuName: text(line.skuName),
+      showImgUrl: text(line.showImgUrl),
+      finalPrice: text(line.finalPrice),
+      score: numberOr0(line.score),
+      goodsCount: toCount(line.goodsCount),
+      checked: false,
+    })),
+  }))
+}
+
+const everyChecked = (items: readonly { checked: boolean }[]): boolean => items.every((item) => item.checked)
+
+/** Whether the select-all box is set: every group of a non-empty list is ticked. */
+export function allChecked(groups: readonly CartGroup[]): boolean {
+  return groups.length > 0 && everyChecked(groups)
+}
+
+/** The group's box set to `value`: the group and its lines take it. Returns the select-all flag. */
+export function tickGroup(groups: CartGroup[], group: CartGroup, value: boolean): boolean {
+  group.checked = value
+  for (const line of group.goodList) line.checked = value
+  return allChecked(groups)
+}
+
+/** A line's box set to `value`: the group follows its lines. Returns the select-all flag. */
+export function tickLine(groups: CartGroup[], group: CartGroup, line: CartLine, value: boolean): boolean {
+  line.checked = value
+  group.checked = everyChecked(group.goodList)
+  return allChecked(groups)
+}
+
+/** The select-all box set to `value`: every group and line take it. Returns the flag. */
+export function tickAll(groups: CartGroup[], value: boolean): boolean {
+  for (const group of groups) tickGroup(groups, group, value)
+  return value
+}
+
+/** The ticked lines, shops in list order and lines in group order. */
+export function selectedLines(groups: readonly CartGroup[]): SelectedLine[] {
+  return groups.flatMap((group) =>
+    group.goodList
+      .filter((line) => line.checked)
+      .map((line) => ({
+        productCarId: line.cartId,
+        productId: line.mid,
+        skuId: line.sid,
+        finalPrice: line.finalPrice,
+        point: line.score,
+        quantity: toCount(line.goodsCount),
+      })),
+  )
+}
+
+export interface CartTotals {
+  /** yuan, summed in whole fen */
+  total: number
+  /** whole points, the fraction dropped */
+  points: number
+}
+
+export function cartTotals(selected: readonly SelectedLine[]): CartTotals {
+  return {
+    total: getListTotalPrice(selected, 'finalPrice', 'quantity'),
+    points: Math.trunc(getListTotalPrice(selected, 'point', 'quantity')),
+  }
+}
+
+/** The preview request of "结算": the ticked lines as they are, origin "normal". */
+export function settleRequest(selected: readonly SelectedLine[]): SettleRequest {
+  return { orderOrigin: 'normal', orderList: selected.map((line) => ({ ...line })) }
+}
+
+/** Stores an accepted count on the line that is still listed under that id (the list may have been reloaded). */
+export function acceptCount(groups: readonly CartGroup[], cartId: string, count: number): void {
+  for (const group of groups) {
+    const line = group.goodList.find((item) => item.cartId === cartId)
+    if (line !== undefined) line.goodsCount = count
+  }
+}
