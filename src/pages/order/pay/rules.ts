@@ -1,0 +1,273 @@
+// Rules of the payment page: the order to pay (from storage or the query), the count-down, the points
+// deduction of vending orders, which operations pay, and where the page goes once the order is paid.
+import { config } from '@/config'
+import { toFen, toYuan } from '@/utils/money'
+
+export const PayTexts = {
+  title: '订单支付',
+  expired: '支付订单已超时，请重新下单。',
+  noWechat: '获取微信服务失败，请检查是否已安装微信应用。',
+  paid: '支付成功',
+  stateUnknown: '支付状态查询异常',
+  methods: '支付方式',
+  points: '积分抵扣',
+} as const
+
+export const TEMP_PAY_DATA = 'tempPayData'
+export const MINI_PROGRAM_PAGE = 'pages/order/settle'
+export const TICK_MS = 1000
+export const STATE_CHECK_DELAY = 1000
+
+export type OrderType = string
+
+/** The order the page pays, whichever way it arrived. */
+export interface PayOrder {
+  orderId: string
+  /** "all" from the settlement page, "sub" for one sub-order */
+  orderType: OrderType
+  /** yuan, as received */
+  paymentAmount: string
+  totalPointAmount: number
+  /** Unix seconds; null when the opener gave none */
+  payCloseTime: number | null
+  subOrderId: string
+  /** "vending" marks a vending machine order */
+  orderOrigin: string
+  /** cash value of one point, yuan, as received */
+  pointCashRate: string
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function whole(value: unknown): number {
+  const n = Number(text(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+function seconds(value: unknown): number | null {
+  const raw = text(value).trim()
+  if (raw === '') return null
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : null
+}
+
+/** The content of "tempPayData": the order creation's answer plus `orderType`. */
+export function orderFromStorage(data: unknown): PayOrder | undefined {
+  if (data === null || typeof data !== 'object') return undefined
+  const record = data as Record<string, unknown>
+  const orderId = text(record.orderId)
+  if (orderId === '') return undefined
+  const subs = Array.isArray(record.subOrderList) ? (record.subOrderList as unknown[]) : []
+  const sub = (subs[0] !== null && typeof subs[0] === 'object' ? subs[0] : {}) as Record<string, unknown>
+  return {
+    orderId,
+    orderType: text(record.orderType) || 'all',
+    paymentAmount: text(record.paymentAmount),
+    totalPointAmount: whole(record.totalPointAmount),
+    payCloseTime: seconds(record.payCloseTime),
+    subOrderId: text(sub.id),
+    orderOrigin: text(sub.orderOrigin),
+    pointCashRate: text(sub.pointCashRate),
+  }
+}
+
+/**
+ * The order as an opener put it in the query: the order list sends its whole entry with `orderId` = the
+ * sub-order and `orderType` "sub"; the settlement page's existing order sends id, amount, deadline and type.
+ */
+export function orderFromQuery(query: Record<string, string>): PayOrder | undefined {
+  const orderId = query.orderId ?? ''
+  if (orderId === '') return undefined
+  const orderType = query.orderType || 'sub'
+  return {
+    orderId,
+    orderType,
+    paymentAmount: query.paymentAmount ?? '',
+    totalPointAmount: whole(query.totalPointAmount),
+    payCloseTime: seconds(query.payCloseTime),
+    subOrderId: query.subOrderId || query.orderSubId || (orderType === 'sub' ? orderId : ''),
+    orderOrigin: query.orderOrigin ?? '',
+    pointCashRate: query.pointCashRate ?? '',
+  }
+}
+
+/** A query order lacks what only the service knows: the deadline, the sub-order, its origin or (vending) its rate. */
+export function needsDetail(order: PayOrder): boolean {
+  return order.payCloseTime === null || order.subOrderId === '' || order.orderOrigin === '' || (isVending(order) && order.pointCashRate === '')
+}
+
+/** The query's order with its gaps filled from the service's record of it (`getOrderDetailByMp`). */
+export function fillOrder(order: PayOrder, detail: unknown): PayOrder {
+  const known = orderFromStorage(detail !== null && typeof detail === 'object' ? { ...detail, orderType: order.orderType } : detail)
+  if (known === undefined) return order
+  return {
+    ...order,
+    paymentAmount: order.paymentAmount || known.paymentAmount,
+    totalPointAmount: order.totalPointAmount || known.totalPointAmount,
+    payCloseTime: order.payCloseTime ?? known.payCloseTime,
+    subOrderId: order.subOrderId || known.subOrderId,
+    orderOrigin: order.orderOrigin || known.orderOrigin,
+    pointCashRate: order.pointCashRate || known.pointCashRate,
+  }
+}
+
+export const isVending = (order: Pick<PayOrder, 'orderOrigin'>): boolean => order.orderOrigin === 'vending'
+
+/** Milliseconds left until the deadline; null without a deadline. */
+export function remainingMs(payCloseTime: number | null, nowMs: number): number | null {
+  return payCloseTime === null ? null : payCloseTime * 1000 - nowMs
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** "mm分ss秒" of a duration: its minutes and seconds parts; whole hours are not shown. */
+export function durationText(ms: number): string {
+  const totalSeconds = Math.floor(Math.max(0, ms) / 1000)
+  return `${two(Math.floor(totalSeconds / 60) % 60)}分${two(totalSeconds % 60)}秒`
+}
+
+export interface CountdownState {
+  expired: boolean
+  text: string
+}
+
+export function countdown(remaining: number | null): CountdownState {
+  if (remaining === null) return { expired: false, text: '' }
+  if (remaining <= 0) return { expired: true, text: PayTexts.expired }
+  return { expired: false, text: `请在 ${durationText(remaining)} 内完成支付` }
+}
+
+/** A decimal text as a whole numerator over a power of ten ("0.01" is 1/100); null for anything else. */
+function decimalFraction(value: string): { num: number; den: number } | null {
+  const match = /^\s*(\d*)(?:\.(\d+))?\s*$/.exec(value)
+  if (match === null || (match[1] === '' && match[2] === undefined)) return null
+  const fraction = match[2] ?? ''
+  return { num: Number(`${match[1] || '0'}${fraction}`), den: 10 ** fraction.length }
+}
+
+export interface PointsDeduction {
+  /** whole points */
+  points: number
+  /** cash value of those points, yuan with two decimals */
+  deduction: string
+}
+
+export const NO_DEDUCTION: PointsDeduction = { points: 0, deduction: '0.00' }
+
+/**
+ * The points a vending order can take off its amount: as many as the amount needs (rounded up),
+ * at most the balance. Reckoned in whole numbers, so 0.07 at 0.01 needs 7 points, not 8.
+ */
+export function pointsDeduction(paymentAmount: string, pointCashRate: string, balance: number): PointsDeduction {
+  const rate = decimalFraction(pointCashRate)
+  const fen = toFen(paymentAmount)
+  // a rate of 0 would spend the whole balance for nothing
+  if (rate === null || rate.num === 0 || fen <= 0) return NO_DEDUCTION
+  // points needed = (fen / 100) / (num / den), rounded up
+  const needed = Math.ceil((fen * rate.den) / (100 * rate.num))
+  const points = Math.max(0, Math.min(needed, Math.floor(balance)))
+  const deductionFen = Math.round((points * rate.num * 100) / rate.den)
+  return { points, deduction: (deductionFen / 100).toFixed(2) }
+}
+
+/** The amount the pay button names: with points, the amount less the deduction, never below 0. */
+export function amountToPay(paymentAmount: string, usePoints: boolean, deduction: PointsDeduction): string {
+  if (!usePoints) return paymentAmount
+  const fen = Math.max(0, toFen(paymentAmount) - toFen(deduction.deduction))
+  return toYuan(fen).toFixed(2)
+}
+
+export type PrepayOperation = '售货机商品预支付' | 'prepayPayment' | 'prepayPaymentBySub'
+export type ZeroPayOperation = '售货机订单零元支付' | '订单零元支付'
+
+export function prepayOperation(order: Pick<PayOrder, 'orderOrigin' | 'orderType'>): PrepayOperation {
+  if (isVending(order)) return '售货机商品预支付'
+  return order.orderType === 'all' ? 'prepayPayment' : 'prepayPaymentBySub'
+}
+
+export function zeroPayOperation(order: Pick<PayOrder, 'orderOrigin'>): ZeroPayOperation {
+  return isVending(order) ? '售货机订单零元支付' : '订单零元支付'
+}
+
+/** The prepay request: the channel is "alipay" on both paths; points only while the check box is set. */
+export function prepayRequest(order: PayOrder, usePoints: boolean, deduction: PointsDeduction) {
+  return {
+    orderId: order.orderId,
+    orderSubId: order.subOrderId,
+    channelId: 'alipay',
+    pointAmount: usePoints ? deduction.points : null,
+  }
+}
+
+/** `checkOrderStatus2` and `getOrderDetailByMp` name the whole order "total". */
+export function stateCheckRequest(order: Pick<PayOrder, 'orderId' | 'orderType'>) {
+  return { orderId: order.orderId, type: order.orderType === 'all' ? 'total' : order.orderType }
+}
+
+export function miniProgramLaunch(order: Pick<PayOrder, 'orderId' | 'orderType'>) {
+  return {
+    id: config.payMiniProgramId,
+    path: `${MINI_PROGRAM_PAGE}?orderId=${order.orderId}&orderType=${order.orderType}`,
+    type: 0 as const,
+  }
+}
+
+export interface PrepayResult {
+  online?: boolean
+  vo?: { pointsUsed?: number | string; verifyCode?: string; qrCode?: string }
+  verifyCode?: string
+  qrCode?: string
+}
+
+// The codes are read inside `vo` or beside it: the service has answered them in both places.
+/** The Alipay payment code. */
+export const prepayQrCode = (result: PrepayResult): string => text(result.vo?.qrCode) || text(result.qrCode)
+/** The code of the zero-amount payment. */
+export const prepayVerifyCode = (result: PrepayResult): string => text(result.vo?.verifyCode) || text(result.verifyCode)
+
+export const fullPointsQuestion = (pointsUsed: unknown): string =>
+  `您将使用全积分付款，本次交易预计扣除 ${text(pointsUsed) || '0'} 积分，确认支付吗？`
+
+export interface PayState {
+  status?: string | null
+  subOrderId?: string | number | null
+  orderOrigin?: string | null
+}
+
+export type StateOutcome = { kind: 'stay' } | { kind: 'unknown' } | { kind: 'leave'; url: string }
+
+const DETAIL_PAGES: Record<string, string> = {
+  netMall: '/pages/order/detail/netmall',
+  takeout: '/pages/order/detail/takeout',
+}
+
+/** What the payment state means for the page: stay while unpaid, otherwise the order's detail or the list. */
+export function stateOutcome(state: PayState | null | undefined): StateOutcome {
+  const status = text(state?.status)
+  if (status === 'unpay') return { kind: 'stay' }
+  if (status === '') return { kind: 'unknown' }
+  const subOrderId = text(state?.subOrderId)
+  if (subOrderId === '') return { kind: 'leave', url: '/pages/order/list?type=all' }
+  const page = DETAIL_PAGES[text(state?.orderOrigin)] ?? '/pages/order/detail/normal'
+  return { kind: 'leave', url: `${page}?orderId=${encodeURIComponent(subOrderId)}` }
+}
+
+/** A pay method of `getPayTypeList`, read loosely. */
+export interface PayMethod {
+  id: string | number
+  isEnabled?: boolean | number | string
+  url?: string
+  methodName?: string
+  methodCode?: string
+}
+
+const enabled = (flag: PayMethod['isEnabled']): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true'
+
+export function enabledMethods(list: unknown): PayMethod[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((m): m is PayMethod => m !== null && typeof m === 'object' && enabled((m as PayMethod).isEnabled))
+}

@@ -1,0 +1,228 @@
+// State and actions of the payment page: the order, count-down, pay methods, points, the two outside
+// payment paths, the full-points payment and the state check after every show.
+import { computed, ref, shallowRef } from 'vue'
+import { api } from '@/api'
+import { logLine } from '@/api/log'
+import { alipayPayLink, openURL } from '@/platform/apps'
+import { confirm } from '@/platform/dialog'
+import { getShareServices, type ShareService } from '@/platform/share'
+import { DeviceStorage } from '@/platform/storage'
+import { showToast } from '@/platform/toast'
+import { onHide, onLoad, onShow, onUnload, PageRouter } from '@/router'
+import { useUserStore } from '@/stores/user'
+import {
+  amountToPay,
+  countdown,
+  enabledMethods,
+  fillOrder,
+  fullPointsQuestion,
+  isVending,
+  miniProgramLaunch,
+  NO_DEDUCTION,
+  needsDetail,
+  orderFromQuery,
+  orderFromStorage,
+  PayTexts,
+  pointsDeduction,
+  prepayOperation,
+  prepayQrCode,
+  prepayVerifyCode,
+  prepayRequest,
+  remainingMs,
+  STATE_CHECK_DELAY,
+  stateCheckRequest,
+  stateOutcome,
+  TEMP_PAY_DATA,
+  TICK_MS,
+  zeroPayOperation,
+  type PayMethod,
+  type PayOrder,
+  type PayState,
+  type PrepayResult,
+} from './rules'
+
+const SOURCE = 'pages/order/pay'
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+
+export function usePayPage() {
+  const user = useUserStore()
+
+  const order = shallowRef<PayOrder | undefined>(undefined)
+  const methods = shallowRef<PayMethod[]>([])
+  const selected = ref('wechat')
+  const usePoints = ref(false)
+  const balance = ref(0)
+  const deduction = shallowRef(NO_DEDUCTION)
+  const expired = ref(false)
+  const countdownText = ref('')
+  const paying = ref(false)
+  let wechatService: ShareService | undefined
+  let timer: ReturnType<typeof setInterval> | undefined
+  let checkTimer: ReturnType<typeof setTimeout> | undefined
+  // Once the page is on its way out (replaced, or going back after expiry), nothing may navigate a second time.
+  let leaving = false
+  let closed = false
+
+  const vending = computed(() => order.value !== undefined && isVending(order.value))
+  const payAmount = computed(() => (order.value ? amountToPay(order.value.paymentAmount, usePoints.value, deduction.value) : ''))
+
+  function tick(): void {
+    if (order.value === undefined) return
+    const state = countdown(remainingMs(order.value.payCloseTime, Date.now()))
+    countdownText.value = state.text
+    if (state.expired) {
+      expired.value = true
+      stopTimer()
+    }
+  }
+
+  function stopTimer(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function cancelCheck(): void {
+    if (checkTimer !== undefined) clearTimeout(checkTimer)
+    checkTimer = undefined
+  }
+
+  async function loadPoints(): Promise<void> {
+    const answer = await api.user.getUserPoint<number>()
+    if (!answer.success) return
+    const points = Number(answer.result)
+    user.userPoint = Number.isFinite(points) ? points : 0
+    balance.value = user.userPoint
+    if (order.value) deduction.value = pointsDeduction(order.value.paymentAmount, order.value.pointCashRate, balance.value)
+  }
+
+  async function loadMethods(): Promise<void> {
+    const answer = await api.order.getPayTypeList<unknown>()
+    if (answer.success) methods.value = enabledMethods(answer.result)
+  }
+
+  async function findWechat(): Promise<void> {
+    logLine('🚀 [getServices] [START]', SOURCE, { service: 'share' })
+    try {
+      const services = await getShareServices()
+      logLine('✅ [getServices] [SUCCESS]', SOURCE, { ids: services.map((s) => s.id) })
+      wechatService = services.find((s) => s.id === 'weixin')
+      if (wechatService === undefined) showToast(PayTexts.noWechat)
+    } catch (error) {
+      logLine('❌ [getServices] [FAIL]', SOURCE, { error: errorText(error) })
+      showToast(errorText(error))
+    }
+  }
+
+  /** An order named in the query gets what the opener could not give from the service's record. */
+  async function completeFromService(current: PayOrder): Promise<PayOrder> {
+    if (!needsDetail(current)) return current
+    const answer = await api.order.getOrderDetailByMp<unknown>(stateCheckRequest(current))
+    return answer.success ? fillOrder(current, answer.result) : current
+  }
+
+  onLoad(async (query) => {
+    const opened = query.orderId ? orderFromQuery(query) : orderFromStorage(DeviceStorage.get(TEMP_PAY_DATA))
+    if (opened === undefined) return
+    order.value = opened
+    const current = query.orderId ? await completeFromService(opened) : opened
+    if (closed) return
+    order.value = current
+    usePoints.value = isVending(current)
+    void loadPoints()
+    tick()
+    if (!expired.value && current.payCloseTime !== null) timer = setInterval(tick, TICK_MS)
+    void loadMethods()
+    void findWechat()
+  })
+
+  onShow(() => {
+    tick()
+    cancelCheck()
+    checkTimer = setTimeout(() => {
+      checkTimer = undefined
+      void checkState()
+    }, STATE_CHECK_DELAY)
+  })
+
+  // The check belongs to a show: one left over from before the customer went to WeChat is dropped.
+  onHide(cancelCheck)
+  onUnload(() => {
+    closed = true
+    stopTimer()
+    cancelCheck()
+  })
+
+  async function checkState(): Promise<void> {
+    if (order.value === undefined || leaving) return
+    const answer = await api.order.checkOrderStatus2<PayState>(stateCheckRequest(order.value))
+    if (!answer.success || leaving) return
+    const outcome = stateOutcome(answer.result)
+    if (outcome.kind === 'unknown') showToast(PayTexts.stateUnknown)
+    if (outcome.kind !== 'leave') return
+    leaving = true
+    stopTimer()
+    cancelCheck()
+    await PageRouter.redirectTo(outcome.url)
+  }
+
+  async function payWithPointsOnly(current: PayOrder, result: PrepayResult): Promise<void> {
+    const ok = await confirm({ content: fullPointsQuestion(result.vo?.pointsUsed) })
+    if (!ok) return
+    const answer = await api.order[zeroPayOperation(current)]({ verifyCode: prepayVerifyCode(result) })
+    if (!answer.success) return
+    showToast(PayTexts.paid, { onClose: () => void checkState() })
+  }
+
+  async function launchWechat(current: PayOrder): Promise<void> {
+    if (wechatService === undefined) {
+      showToast(PayTexts.noWechat)
+      return
+    }
+    try {
+      await wechatService.launchMiniProgram(miniProgramLaunch(current))
+    } catch (error) {
+      showToast(errorText(error))
+    }
+  }
+
+  async function openAlipay(qrCode: string): Promise<void> {
+    try {
+      await openURL(alipayPayLink(qrCode))
+    } catch (error) {
+      showToast(errorText(error))
+    }
+  }
+
+  async function pay(): Promise<void> {
+    const current = order.value
+    if (current === undefined || paying.value) return
+    if (expired.value) {
+      // a second tap while the toast shows must not go back a second page
+      if (leaving) return
+      leaving = true
+      showToast(PayTexts.expired, { onClose: () => void PageRouter.navigateBack() })
+      return
+    }
+    const method = selected.value
+    if (method !== 'wechat' && method !== 'alipay') return
+    // One prepayment at a time: a second tap while one is under way does nothing.
+    paying.value = true
+    try {
+      const answer = await api.order[prepayOperation(current)]<PrepayResult>(prepayRequest(current, usePoints.value, deduction.value))
+      if (!answer.success) return
+      const result = answer.result ?? {}
+      if (result.online !== true) await payWithPointsOnly(current, result)
+      else if (method === 'wechat') await launchWechat(current)
+      else await openAlipay(prepayQrCode(result))
+    } finally {
+      paying.value = false
+    }
+  }
+
+  function selectMethod(code: string | undefined): void {
+    if (code !== undefined && code !== '') selected.value = code
+  }
+
+  return { order, methods, selected, usePoints, balance, deduction, expired, countdownText, vending, payAmount, paying, pay, selectMethod }
+}

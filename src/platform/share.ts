@@ -1,0 +1,64 @@
+// Share services of the platform (WeChat, ...), and launching a WeChat mini program through the "weixin" one.
+// A plain browser has no share service at all. The sandbox build offers a "weixin" service whose mini program
+// launch opens the sandbox cashier for the order in a new tab, so payment can be walked on one machine.
+import { config } from '@/config'
+import { parseUrl } from '@/router/url'
+
+/** What a mini program launch names: the program's WeChat id, its page path with query, 0 for the released version. */
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  type: 0 | 1 | 2
+}
+
+export interface ShareService {
+  /** "weixin", "qq", "sinaweibo", ... */
+  id: string
+  description: string
+  /** Resolves once WeChat was asked to open the program; rejects with the platform's error text. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
+}
+
+export interface ShareFacility {
+  /** The share services installed on the device; rejects with the platform's error text. */
+  getServices(): Promise<ShareService[]>
+}
+
+/** The sandbox cashier page that stands in for the payment mini program. */
+export function sandboxCashierURL(launchPath: string, base: string): string {
+  const { query } = parseUrl(launchPath)
+  const params = new URLSearchParams({ orderId: query.orderId ?? '', orderType: query.orderType ?? '' })
+  return new URL(`/__sandbox/cashier?${params.toString()}`, base).href
+}
+
+function openTab(url: string): void {
+  // noopener: the cashier must not reach back into the app's tab
+  window.open(url, '_blank', 'noopener')
+}
+
+const sandboxShare: ShareFacility = {
+  async getServices() {
+    return [
+      {
+        id: 'weixin',
+        description: '微信（沙箱）',
+        async launchMiniProgram(launch) {
+          if (launch.id === '') throw new Error('launchMiniProgram:fail missing id')
+          openTab(sandboxCashierURL(launch.path, window.location.href))
+        },
+      },
+    ]
+  },
+}
+
+const browserShare: ShareFacility = {
+  async getServices() {
+    return []
+  },
+}
+
+export const share: ShareFacility = config.sandbox ? sandboxShare : browserShare
+
+export function getShareServices(): Promise<ShareService[]> {
+  return share.getServices()
+}
