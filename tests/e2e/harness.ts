@@ -28,6 +28,8 @@ export interface SandboxHandle {
   control<T = unknown>(path: string, method?: ControlMethod, body?: unknown): Promise<T>
   /** The calls of one operation the sandbox received, oldest first; `fromApp` leaves out the test's own asks. */
   calls(op: string, options?: { fromApp?: boolean }): Promise<SentCall[]>
+  /** One row of the sandbox database (what the service stored), for checks only. */
+  row<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T | undefined
 }
 
 /** Tokens seen in this worker: from control answers (e.g. the login shortcut) and from the app's own answers. */
@@ -62,6 +64,10 @@ function handleOf(running: RunningSandbox): SandboxHandle {
       const answer = await this.control<Envelope<SentCall[]>>(`calls?op=${encodeURIComponent(op)}`)
       // the app's requests carry "X-Platform"; a test's direct asks do not
       return fromApp ? answer.result.filter((call) => call.headers['X-Platform'] !== undefined) : answer.result
+    },
+    row<T>(sql: string, ...params: unknown[]): T | undefined {
+      if (!/^\s*select\b/i.test(sql)) throw new Error('row() only reads')
+      return running.store.db.prepare(sql).get(...params) as T | undefined
     },
   }
 }
@@ -233,4 +239,21 @@ export async function pullDown(page: Page, y: number): Promise<void> {
 /** What the top page shares, as the share hook answers it. */
 export function shareOfTopPage(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __orvanta: { share(): unknown } }).__orvanta.share())
+}
+
+/** The customer leaves the app (for WeChat or Alipay) and comes back to it: the document's visibility. */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  if (visible) await page.bringToFront()
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible ? 'visible' : 'hidden')
+}
+
+/** Pays in the sandbox cashier tab and closes it. */
+export async function payInCashier(cashier: Page): Promise<void> {
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier.getByText('支付成功，请返回应用')).toBeVisible()
+  await cashier.close()
 }

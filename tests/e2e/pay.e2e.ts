@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import orderOps from '../../src/api/modules/order'
 import shopOps from '../../src/api/modules/shop'
 import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin, SettleLine } from '../../src/api/types'
-import { expect, logIn, openApp, routerVerb, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, payInCashier, routerVerb, setAppVisible, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
 
 const HOME = 'pages/home/index'
 const PAY = 'pages/order/pay'
@@ -44,23 +44,6 @@ async function openPayWithStorage(page: Page, order: OrderRecord): Promise<void>
   await page.evaluate((data) => localStorage.setItem('tempPayData', JSON.stringify({ ...data, orderType: 'all' })), order)
   await routerVerb(page, 'navigateTo', `/${PAY}`)
   await expect(topPage(page)).toHaveAttribute('data-page', PAY)
-}
-
-/** The customer leaves the app (for WeChat or Alipay) and comes back to it: the document's visibility. */
-async function setAppVisible(page: Page, visible: boolean): Promise<void> {
-  if (visible) await page.bringToFront()
-  await page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible ? 'visible' : 'hidden')
-}
-
-/** Pays in the sandbox cashier tab and closes it. */
-async function payInCashier(cashier: Page): Promise<void> {
-  await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(cashier.getByText('支付成功，请返回应用')).toBeVisible()
-  await cashier.close()
 }
 
 let token = ''
