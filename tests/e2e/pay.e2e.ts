@@ -84,6 +84,7 @@ test('a created order paid through WeChat: one prepayment for a double tap, the 
   expect(new URL(cashier.url()).searchParams.get('orderType')).toBe('all')
   const prepays = await appCalls(sandbox, 'prepayPayment')
   expect(prepays).toHaveLength(1)
+  expect(sandbox.row<{ n: number }>('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', Number(order.orderId))?.n).toBe(1)
   expect(prepays[0].body).toMatchObject({ orderId: order.orderId, orderSubId: sub.id, channelId: 'alipay', pointAmount: null })
 
   await setAppVisible(page, false)

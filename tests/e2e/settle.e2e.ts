@@ -120,6 +120,7 @@ test('a double tap on "提交订单" makes one order and hands it to payment', a
   expect(creations).toHaveLength(1)
   const batch = creations[0].body.tempPayBatchId
   expect(batch).toEqual(expect.any(String))
+  expect(sandbox.row<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE batch_id = ?', batch)?.n).toBe(1)
   expect(creations[0].body.notesMap).toEqual({ '27': '不要香菜' })
 
   const handed = await page.evaluate(() => JSON.parse(localStorage.getItem('tempPayData') ?? 'null'))
