@@ -109,7 +109,7 @@ const SCRIPTED_SCROLL = `new Promise((resolve) => {
   function step(now) {
     frames.push(now - last)
     last = now
-    maxRows = Math.max(maxRows, document.querySelectorAll('.shop-page__cell').length)
+    maxRows = Math.max(maxRows, document.querySelectorAll('.goods-list__cell').length)
     const before = list.scrollTop
     list.scrollTop = before + direction * 60
     if (list.scrollTop === before) direction = -direction
@@ -132,7 +132,7 @@ async function shopPageScroll(): Promise<void> {
     await context.addInitScript(() => localStorage.setItem('homeLocationFlag', JSON.stringify('denied')))
     const page = await context.newPage()
     await page.goto(`${sandbox.url}/#/pages/shop/normal/index?shopId=70`)
-    await page.locator('.shop-page__cell').first().waitFor({ state: 'visible', timeout: 30000 })
+    await page.locator('.goods-list__cell').first().waitFor({ state: 'visible', timeout: 30000 })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // a text, so the bundler's helpers never reach the page

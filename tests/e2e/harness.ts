@@ -172,13 +172,9 @@ export async function settle(page: Page): Promise<void> {
     if (localStorage.getItem('homeLocationFlag') === null) localStorage.setItem('homeLocationFlag', JSON.stringify('denied'))
   })
   // the offer may be leaving with its page: a click that cannot land must not hold the test
-  await page.addLocatorHandler(
-    page.locator('.coupon-popup__close'),
-    async (close) => {
-      await close.click({ timeout: 1000 }).catch(() => undefined)
-    },
-    { noWaitAfter: true },
-  )
+  await page.addLocatorHandler(page.locator('.coupon-popup__close'), async (close) => {
+    await close.click({ timeout: 1000 }).catch(() => undefined)
+  })
 }
 
 /** The page that is shown (the top of the stack). */

@@ -110,9 +110,9 @@ test('a covered page keeps its DOM and scroll position; the back arrow and the b
 
 test('reLaunch empties the stack, and the page alone shows the home icon that relaunches home', async ({ page }) => {
   await openApp(page)
-  await tabBar(page).locator('.tab-bar__item', { hasText: '购物车' }).click()
-  await routerVerb(page, 'navigateTo', '/pages/order/settle')
-  await routerVerb(page, 'navigateTo', '/pages/order/pay')
+  await tabBar(page).locator('.tab-bar__item', { hasText: '全网购物' }).click()
+  await routerVerb(page, 'navigateTo', '/pages/shop/evaluate/list?productId=59')
+  await routerVerb(page, 'navigateTo', '/pages/user/privacy-policy')
   await expect(frames(page)).toHaveCount(4)
 
   await routerVerb(page, 'reLaunch', '/pages/user/coupon/center')
@@ -170,9 +170,9 @@ test('the two system-bar pages show their fixed titles; the others draw their ow
     await topPage(page).locator('.system-bar [aria-label="返回"]').click()
     await expectTop(page, 'pages/home/index')
   }
-  await routerVerb(page, 'navigateTo', '/pages/order/settle')
+  await routerVerb(page, 'navigateTo', '/pages/shop/evaluate/list?productId=59')
   await expect(topPage(page).locator('.system-bar')).toHaveCount(0)
-  await expect(topPage(page).locator('.base-navbar__title')).toHaveText('订单结算')
+  await expect(topPage(page).locator('.base-navbar__title')).toHaveText('商品评价')
 })
 
 test('pull-down refresh exists only on pages flagged for it', async ({ page }) => {

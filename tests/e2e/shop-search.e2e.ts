@@ -8,7 +8,7 @@ const searchFrame = (page: Page) => page.locator(`.page-frame[data-page="${SEARC
 const box = (page: Page) => searchFrame(page).getByPlaceholder('请输入关键字')
 const goodsIds = (page: Page) =>
   searchFrame(page)
-    .locator('.shop-search__cell .product-item')
+    .locator('.goods-list__cell .product-item')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-product-id')))
 
 test.beforeEach(async ({ page, sandbox }) => {
@@ -56,13 +56,13 @@ test('typing ranks once the customer pauses; equal, containing, then partly matc
   await box(page).fill('水煮鱼')
   await expect.poll(() => goodsIds(page)).toEqual(['59', '66', '219', '63', '69'])
   await box(page).fill('牛排')
-  await expect.poll(() => searchFrame(page).locator('.shop-search__cell').count()).toBe(0)
+  await expect.poll(() => searchFrame(page).locator('.goods-list__cell').count()).toBe(0)
 })
 
 test('"ab" ranks the equal title, then titles holding it, then both letters apart, then one of them', async ({ page }) => {
   await openApp(page, `/${SEARCH}?shopId=62`)
   await box(page).fill('ab')
-  const titles = () => searchFrame(page).locator('.shop-search__cell .product-item__title').allTextContents()
+  const titles = () => searchFrame(page).locator('.goods-list__cell .product-item__title').allTextContents()
   const ranked = ['AB', 'AB胶双管', 'Bluetooth耳机 A款', '5G智能手机 8GB+256GB', 'Type-A数据线', 'USB充电头']
   await expect.poll(titles).toEqual(ranked)
   // upper case changes nothing
@@ -98,7 +98,7 @@ test('the group-buy results follow the keyword in their own mode', async ({ page
   const offers = searchFrame(page).locator('.shop-search__group-list .product-item')
   await expect(offers.first()).toBeVisible()
   await expect(offers.first()).toHaveAttribute('data-product-id', '5')
-  await expect(searchFrame(page).locator('.shop-search__cell').first()).toBeHidden()
+  await expect(searchFrame(page).locator('.goods-list__cell').first()).toBeHidden()
   await box(page).fill('牛排')
   await expect(offers.filter({ hasText: '四人欢聚火锅套餐' })).toHaveCount(0)
 })
@@ -107,8 +107,8 @@ test('a new keyword puts the results back at the top; a reload with the same key
   await openApp(page, `/${SEARCH}?shopId=70`)
   await box(page).fill('货品')
   const list = searchFrame(page).locator('.shop-search__list').first()
-  await expect.poll(() => searchFrame(page).locator('.shop-search__cell').count()).toBeGreaterThan(5)
-  const rendered = await searchFrame(page).locator('.shop-search__cell').count()
+  await expect.poll(() => searchFrame(page).locator('.goods-list__cell').count()).toBeGreaterThan(5)
+  const rendered = await searchFrame(page).locator('.goods-list__cell').count()
   expect(rendered).toBeLessThanOrEqual(60)
   await list.evaluate((el) => {
     el.scrollTop = 3000

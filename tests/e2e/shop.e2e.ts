@@ -112,7 +112,7 @@ test('the FOOD category list opens 川味小馆 from its card', async ({ page, s
 test('the mode switch shows the group-buy offers in place of the goods; the page shares its shop', async ({ page }) => {
   await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=1')
   const frame = topPage(page)
-  await expect(frame.locator('.shop-page__cell').first()).toBeVisible()
+  await expect(frame.locator('.goods-list__cell').first()).toBeVisible()
   await frame.locator('.shop-page__mode').click()
   await expect(frame.locator('.shop-page__group-list .product-item[data-product-id="5"]')).toBeVisible()
   await expect(frame.locator('.shop-page__goods')).toBeHidden()
@@ -128,7 +128,7 @@ test('the mode switch shows the group-buy offers in place of the goods; the page
 test('products seen in the search lead a "最近浏览" group, in their order, and leave their own groups', async ({ page }) => {
   await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=15&searchProductIds=66,60')
   const frame = topPage(page)
-  const cells = frame.locator('.shop-page__cell .product-item')
+  const cells = frame.locator('.goods-list__cell .product-item')
   await expect(cells.first()).toHaveAttribute('data-product-id', '66')
   await expect(cells.nth(1)).toHaveAttribute('data-product-id', '60')
   await expect(cells.nth(2)).toHaveAttribute('data-product-id', '59')
@@ -143,7 +143,7 @@ test("another shop opens with an empty cart bar, never the previous shop's cart"
   await sandbox.control('faults', 'POST', { op: 'getCartList', kind: 'delay', delayMs: 1500 })
   await routerVerb(page, 'navigateTo', '/pages/shop/normal/index?shopId=27')
   const frame = topPage(page)
-  await expect(frame.locator('.shop-page__cell').first()).toBeVisible()
+  await expect(frame.locator('.goods-list__cell').first()).toBeVisible()
   await expect(frame.locator('.cart-bar__badge')).toHaveCount(0)
   await expect(frame.locator('.cart-bar__total')).toContainText('0')
   // the delayed answer of shop 27 is an empty cart as well
@@ -171,6 +171,6 @@ test('a refused goods request leaves an empty list and the page whole', async ({
   const frame = topPage(page)
   await expect(frame.locator('.shop-header')).toContainText('蜀香外卖')
   await expect(page.locator('.orv-toast', { hasText: '店铺商品暂不可用' })).toBeVisible()
-  await expect(frame.locator('.shop-page__cell')).toHaveCount(0)
+  await expect(frame.locator('.goods-list__cell')).toHaveCount(0)
   await expect(frame.locator('.cart-bar__bar')).toBeVisible()
 })

@@ -22,9 +22,9 @@ test('home → 外卖 → 蜀香外卖 → two products → settlement with anot
 
   // two products from their rows: the badge counts the pieces
   const shop = topPage(page)
-  const rows = shop.locator('.shop-page__cell .product-item')
+  const rows = shop.locator('.goods-list__cell .product-item')
   await expect(rows.first()).toBeVisible()
-  const plus = shop.locator('.shop-page__cell .product-item .count-stepper__plus')
+  const plus = shop.locator('.goods-list__cell .product-item .count-stepper__plus')
   await plus.nth(0).click()
   await expect(shop.locator('.cart-bar__badge')).toHaveText('1')
   await plus.nth(1).click()
