@@ -13,7 +13,6 @@ export const PayTexts = {
   points: '积分抵扣',
 } as const
 
-export const TEMP_PAY_DATA = 'tempPayData'
 export const MINI_PROGRAM_PAGE = 'pages/order/settle'
 export const TICK_MS = 1000
 export const STATE_CHECK_DELAY = 1000

@@ -7,6 +7,7 @@ import { alipayPayLink, openURL } from '@/platform/apps'
 import { confirm } from '@/platform/dialog'
 import { getShareServices, type ShareService } from '@/platform/share'
 import { DeviceStorage } from '@/platform/storage'
+import { StorageKeys } from '@/stores/keys'
 import { showToast } from '@/platform/toast'
 import { onHide, onLoad, onShow, onUnload, PageRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
@@ -32,7 +33,6 @@ import {
   STATE_CHECK_DELAY,
   stateCheckRequest,
   stateOutcome,
-  TEMP_PAY_DATA,
   TICK_MS,
   zeroPayOperation,
   type PayMethod,
@@ -122,7 +122,7 @@ export function usePayPage() {
   }
 
   onLoad(async (query) => {
-    const opened = query.orderId ? orderFromQuery(query) : orderFromStorage(DeviceStorage.get(TEMP_PAY_DATA))
+    const opened = query.orderId ? orderFromQuery(query) : orderFromStorage(DeviceStorage.get(StorageKeys.tempPayData))
     if (opened === undefined) return
     order.value = opened
     const current = query.orderId ? await completeFromService(opened) : opened
