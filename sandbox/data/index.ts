@@ -4,6 +4,7 @@ import { catalogStatements } from './catalog'
 import { couponStatements } from './coupons'
 import { customerStatements, sessionStatements } from './customers'
 import { evaluationStatements } from './evaluations'
+import { fulfilmentStatements } from './fulfilment'
 import { goodsStatements } from './goods'
 import { joinStatements } from './joins'
 import { messageStatements } from './messages'
@@ -33,6 +34,7 @@ export function createStore(db: Db) {
     evaluations: evaluationStatements(db),
     addresses: addressStatements(db),
     orders: orderStatements(db),
+    fulfilment: fulfilmentStatements(db),
   }
 }
 

@@ -315,6 +315,7 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        content      TEXT NOT NULL,
        pictures     TEXT NOT NULL DEFAULT '[]',
        reply        TEXT NOT NULL DEFAULT '',
+       anonymous    INTEGER NOT NULL DEFAULT 0,
        created_at   INTEGER NOT NULL
      )`,
   ],
@@ -447,4 +448,45 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        sort_order  INTEGER NOT NULL
      )`,
   ],
+  [
+    'order_progress',
+    // what happened to a sub-order after payment: the pick-up code, the delivery service's state (rider_status
+    // NULL until the shop accepted a takeout order; rider_step: how far the courier got), the parcel of a
+    // network mall order (trace: JSON, newest first), the evaluation mark and the customer's deletion
+    `CREATE TABLE IF NOT EXISTS order_progress (
+       sub_order_id INTEGER PRIMARY KEY REFERENCES sub_orders(id) ON DELETE CASCADE,
+       ver_code     TEXT NOT NULL DEFAULT '',
+       estimate_at  INTEGER,
+       rider_status INTEGER,
+       rider_name   TEXT NOT NULL DEFAULT '',
+       rider_mobile TEXT NOT NULL DEFAULT '',
+       rider_step   INTEGER NOT NULL DEFAULT 0,
+       carrier      TEXT NOT NULL DEFAULT '',
+       mail_no      TEXT NOT NULL DEFAULT '',
+       trace_state  TEXT NOT NULL DEFAULT '',
+       trace        TEXT NOT NULL DEFAULT '[]',
+       evaluated    INTEGER NOT NULL DEFAULT 0,
+       deleted      INTEGER NOT NULL DEFAULT 0
+     )`,
+  ],
+  [
+    'refunds',
+    // after-sale applications of a sub-order, one per reviewer; commit_flag 0 waiting, 1 agreed, 2 refused;
+    // files: JSON list of picture addresses; return_address: JSON, once the shop agreed to a return
+    `CREATE TABLE IF NOT EXISTS refunds (
+       id             INTEGER PRIMARY KEY AUTOINCREMENT,
+       sub_order_id   INTEGER NOT NULL REFERENCES sub_orders(id) ON DELETE CASCADE,
+       apply_type     TEXT NOT NULL CHECK (apply_type IN ('shop', 'platform')),
+       commit_flag    INTEGER NOT NULL DEFAULT 0 CHECK (commit_flag IN (0, 1, 2)),
+       commit_msg     TEXT NOT NULL DEFAULT '',
+       amount_fen     INTEGER NOT NULL,
+       reason         TEXT NOT NULL DEFAULT '',
+       files          TEXT NOT NULL DEFAULT '[]',
+       return_address TEXT,
+       mail_no        TEXT NOT NULL DEFAULT '',
+       created_at     INTEGER NOT NULL,
+       UNIQUE (sub_order_id, apply_type)
+     )`,
+  ],
+  ['sub_orders_customer', 'CREATE INDEX IF NOT EXISTS sub_orders_by_customer ON sub_orders (customer_id)'],
 ]

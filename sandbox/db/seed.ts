@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto'
 import { hashPassword } from '../core/passwords'
 import { defaultPosition, lngLatText, offsetPoint } from '../core/geo'
+import { createStore } from '../data'
 import { newUnionId } from '../data/wechat'
+import { defaultShops, makeOrder } from '../core/orderMaking'
+import { playStep } from '../core/orderSteps'
 import type { Db } from './open'
 import { benchShop, defaultGroupTitles, groupBuyNotes, seedBenchProducts, seedEvaluations, seedGroups, seedSkuProducts, seedStock } from './seedGoods'
+import { seedOrders } from './seedOrders'
 import { seedDistricts, seedPlaces } from './seedPlaces'
 import { defaultAreaCode, seedBanners, seedCategories, seedCategoryTags, seedCoupons, seedNotices, seedShops } from './seedShops'
 
@@ -179,7 +183,42 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
       db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?), ('sub_orders', ?)").run(orderNumbering.orders, orderNumbering.subOrders)
     },
   ],
+  ['order_progress', seedCustomerOrders],
 ]
+
+/** The orders of 13800000001 (see `seedOrders`), made as the order control makes them. */
+function seedCustomerOrders(db: Db, now: number): void {
+  const store = createStore(db)
+  const owner = customerId(db, '13800000001')
+  for (const o of seedOrders) {
+    const shopId = defaultShops[o.kind]
+    const lines = o.lines?.map(([title, quantity]) => ({ productId: productIdOf(db, shopName(db, shopId), title), quantity }))
+    const at = now - Math.round(o.hoursAgo * hour)
+    const { subOrderId } = makeOrder(store, { customerId: owner, kind: o.kind, status: o.status, shopId, lines, at, now })
+    let t = at + 40 * 60_000
+    for (const [step, opts = {}] of o.then ?? []) {
+      playStep(store, store.fulfilment.view(subOrderId) as NonNullable<ReturnType<typeof store.fulfilment.view>>, step, opts, (t = Math.min(t + 10 * 60_000, now)))
+    }
+    if (o.evaluation) {
+      const e = o.evaluation
+      const productId = store.orders.lines(subOrderId)[0].productId
+      const pictures = Array.from({ length: e.pictures }, (_, i) => `/media/product/${productId}.svg?n=${i + 1}`)
+      store.evaluations.insert({
+        productId,
+        customerId: owner,
+        subOrderId: String(subOrderId),
+        rating: e.rating,
+        content: e.content,
+        pictures: JSON.stringify(pictures),
+        anonymous: e.anonymous ? 1 : 0,
+        createdAt: Math.min(at + 3 * hour, now),
+      })
+      store.fulfilment.change(subOrderId, { evaluated: 1 })
+    }
+  }
+}
+
+const shopName = (db: Db, id: number) => (db.prepare<[number], { name: string }>('SELECT shop_name AS name FROM shops WHERE id = ?').get(id) as { name: string }).name
 
 function seedMenus(db: Db): void {
   const insert = db.prepare('INSERT INTO categories (code, title, menu_type, logo, sort_order) VALUES (?, ?, ?, ?, ?)')

@@ -1,13 +1,15 @@
 import type { CatalogueTables } from '../../src/api/tables'
 import { deleteEvaluation } from '../core/evaluations'
 import { authed, open, pending, type ModuleHandlers } from '../core/handler'
+import { applyAfterSale, cancelOrder, confirmReceipt, deleteOrder, evaluateOrder, refundOrder, refundStatus, submitMailNo } from '../core/orderActions'
 import { createOrder, orderPayDetail, payState } from '../core/orders'
+import { orderDetail, orderList } from '../core/orderViews'
 import { payMethods, payZero, prepay } from '../core/payment'
 import { preCreateOrder } from '../core/preview'
 
 export default {
-  getList: pending,
-  getDetail: pending,
+  getList: authed(({ deps, customer, data, origin }) => orderList(deps, customer, data, origin)),
+  getDetail: authed(({ deps, customer, data, origin }) => orderDetail(deps, customer, data, origin)),
   preCreateOrder: authed(({ deps, customer, data, origin }) => preCreateOrder(deps, customer, data, origin)),
   createOrder: authed(({ deps, customer, data, origin }) => createOrder(deps, customer, data, origin)),
   // public: the same methods for everyone
@@ -16,15 +18,15 @@ export default {
   prepayPaymentBySub: authed(({ deps, customer, data }) => prepay(deps, customer, data, 'sub')),
   checkOrderStatus: pending,
   checkOrderStatus2: authed(({ deps, customer, data }) => payState(deps, customer, data)),
-  cancelOrder: pending,
-  refundOrder: pending,
-  refundTakeoutOrder: pending,
-  refundNetMallOrder: pending,
-  getOrderRefundStatus: pending,
-  confirmReceipt: pending,
-  submitMailNo: pending,
-  deleteOrder: pending,
-  evaluateOrder: pending,
+  cancelOrder: authed(({ deps, customer, data }) => cancelOrder(deps, customer, data)),
+  refundOrder: authed(({ deps, customer, data }) => refundOrder(deps, customer, data)),
+  refundTakeoutOrder: authed(({ deps, customer, data }) => applyAfterSale(deps, customer, data, 'takeout')),
+  refundNetMallOrder: authed(({ deps, customer, data }) => applyAfterSale(deps, customer, data, 'netMall')),
+  getOrderRefundStatus: authed(({ deps, customer, data, origin }) => refundStatus(deps, customer, data, origin)),
+  confirmReceipt: authed(({ deps, customer, data }) => confirmReceipt(deps, customer, data)),
+  submitMailNo: authed(({ deps, customer, data }) => submitMailNo(deps, customer, data)),
+  deleteOrder: authed(({ deps, customer, data }) => deleteOrder(deps, customer, data)),
+  evaluateOrder: authed(({ deps, customer, data }) => evaluateOrder(deps, customer, data)),
   delateEvaluate: authed(({ deps, customer, data }) => deleteEvaluation(deps, customer, data)),
   getOrderDetailByMp: authed(({ deps, customer, data, origin }) => orderPayDetail(deps, customer, data, origin)),
   prepayPaymentByCheckout: pending,

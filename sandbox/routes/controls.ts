@@ -6,6 +6,7 @@ import { phonePattern } from '../core/verification'
 import { startSession } from '../core/session'
 import { authorizeWechat, openIdPattern, wechatIdentities } from '../core/wechat'
 import { registerCashier } from './cashier'
+import { registerOrderControls } from './orderControls'
 import { originOf, type Runtime } from './pipeline'
 
 type Body = Record<string, unknown>
@@ -86,6 +87,9 @@ export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: Re
     deps.clock.reset()
     return ok({ now: deps.clock.now() })
   })
+
+  // orders made directly and moved through their states
+  registerOrderControls(app, deps)
 
   // stands in for the payment mini program and the Alipay app
   registerCashier(app, deps)

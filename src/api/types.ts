@@ -646,3 +646,180 @@ export interface PayState {
   subOrderId?: string
   orderOrigin: OrderOrigin
 }
+
+// ---- Order list, order details, after-sale and evaluation ----
+
+/** Status filter of the order list: a status code, "all", or "toEvaluate" (completed, not evaluated). */
+export type OrderListFilter = 'all' | 'toEvaluate' | OrderStatus
+
+/** The body of `getList`; pages of 10, the next one after the `sn` of the last entry. */
+export interface OrderListRequest {
+  orderStatus?: OrderListFilter
+  /** matches the shop name, a product name or the sub-order number */
+  keywords?: string
+  sn?: string
+}
+
+/** A product line of an order list entry or order detail. */
+export interface OrderDetailLine {
+  detailId: string
+  productId: string
+  skuId: string | number
+  productImage: string
+  productName: string
+  skuName: string
+  /** price of one piece, yuan */
+  cashPrice: string
+  quantity: number
+  pointAmount: number
+}
+
+/** One sub-order as the order list shows it; money in yuan with two decimals. */
+export interface OrderListEntry {
+  subOrderId: string
+  /** paging cursor: send the last entry's `sn` for the next page */
+  sn: string
+  /** the whole order the sub-order belongs to */
+  parentOrderId: string
+  status: OrderStatus
+  orderOrigin: OrderOrigin
+  /** the shop's category code ("TAKEOUT" for takeout) */
+  category: string
+  shopId: string
+  shopName: string
+  shopLogo: string
+  /** 0 open, 1 closed (resting), 2 closed down */
+  shopStatus: number
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  createTime: string
+  detailListVos: OrderDetailLine[]
+  paymentAmount: string
+  totalPointAmount: number
+  rewardPointAmount: number
+  /** cash value of one point, yuan (the payment page reads it) */
+  pointCashRate: number
+  /** payment deadline, Unix seconds */
+  payCloseTime: number
+  /** expected delivery of a takeout order, "HH:mm" China time; "" until the shop accepted it */
+  estimateReceiveTime: string
+  /** an after-sale application exists */
+  refundFlag: boolean
+  /** 0 not evaluated, 1 evaluated */
+  evaStatus: 0 | 1
+  /** pick-up code of a store order; "" until the shop accepted it */
+  verCode: string
+}
+
+/** The courier of a takeout order, once the delivery service assigned one. */
+export interface CourierRecord {
+  /** BD-09 */
+  longitude: number
+  /** BD-09 */
+  latitude: number
+  mobile: string
+  name: string
+  /** e.g. "预计12:40送达" */
+  estimateDeliveryTimeTip: string
+}
+
+/** The delivery service's state of a takeout order (`orderInfoResponse`). */
+export interface DeliveryInfo {
+  /** 20 waiting for a courier, 30 the courier is on the way to the shop, 40 delivering, 50 delivered */
+  orderStatus: number
+  orderStatusDesc: string
+  courier?: CourierRecord
+}
+
+/** One step of a parcel's tracking history. */
+export interface TraceEntry {
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  time: string
+  desc: string
+}
+
+/** Parcel tracking of a network mall order (`expressTrace`). */
+export interface ExpressTrace {
+  /** carrier name */
+  cpCodeDesc: string
+  mailNo: string
+  /** latest state */
+  logisticsStatusDesc: string
+  /** newest first */
+  logisticsFullTraceList: TraceEntry[]
+}
+
+/** The result of `getDetail`: one sub-order with what its detail page shows; money in yuan. */
+export interface OrderDetail extends Omit<OrderListEntry, 'sn'> {
+  /** the shop's phone number */
+  tel: string
+  /** the shop's address */
+  address: string
+  /** the shop's position (GCJ-02); absent for network mall shops */
+  longitude?: number
+  latitude?: number
+  /** the shop's position for the takeout map */
+  shopAddress?: { longitude: number; latitude: number }
+  /** the delivery address (takeout and network mall) */
+  userAddress?: AddressRecord
+  notes: string
+  totalAmount: string
+  subsidyAmount: string
+  /** every reduction; the merchant's is `discountAmount` - `subsidyAmount` */
+  discountAmount: string
+  deliveryFee: string
+  packingFee: string
+  tablewareFee: string
+  /** points gained */
+  rewardPointNum: number
+  /** takeout, once the shop accepted the order */
+  orderInfoResponse?: DeliveryInfo
+  /** network mall, once shipped */
+  expressTrace?: ExpressTrace
+}
+
+/** The body of `refundTakeoutOrder` and `refundNetMallOrder`. */
+export interface AfterSaleRequest {
+  subOrderId: string
+  reason: string
+  /** stored picture addresses, 1 to 9 */
+  refundFile: string[]
+}
+
+/** The shop's return address of a network mall after-sale. */
+export interface RefundAddress {
+  receiverName: string
+  receiverTel: string
+  receiverAddress: string
+}
+
+/** An after-sale application (`getOrderRefundStatus`, the current one first). */
+export interface RefundApplication {
+  /** who reviews it */
+  applyType: 'shop' | 'platform'
+  /** 0 waiting, 1 agreed, 2 refused */
+  commitFlag: 0 | 1 | 2
+  /** the reviewer's reply; "" while waiting */
+  commitMsg: string
+  orderPaymentAmount: string
+  reason: string
+  refundFile: string[]
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  createTime: string
+  /** network mall, once the shop agreed */
+  shopRefundAddress?: RefundAddress
+  /** tracking number of the return parcel, "" until given */
+  mailNo: string
+}
+
+/** The body of `evaluateOrder`. */
+export interface EvaluateRequest {
+  subOrderId: string
+  /** 1 to 5 */
+  rating: number
+  /** at most 100 characters */
+  content: string
+  /** stored picture addresses, at most 9 */
+  evaUrls: string[]
+  /** 1 anonymous, 0 named */
+  anonymous: 0 | 1
+}
