@@ -73,10 +73,10 @@ test('the five tabs switch with their texts, selected colour and icons; tab page
 
 test('a covered page keeps its DOM and scroll position; the back arrow and the browser back go back', async ({ page }) => {
   await openApp(page)
-  await routerVerb(page, 'navigateTo', '/pages/order/list?status=all')
-  await expectTop(page, 'pages/order/list')
+  await routerVerb(page, 'navigateTo', '/pages/netmall/search?status=all')
+  await expectTop(page, 'pages/netmall/search')
   await expect(tabBar(page)).toBeHidden()
-  await expect(page).toHaveURL(/#\/pages\/order\/list\?status=all$/)
+  await expect(page).toHaveURL(/#\/pages\/netmall\/search\?status=all$/)
 
   const scroller = topPage(page).locator('.page-scroll')
   await scroller.evaluate((el) => {
@@ -92,7 +92,7 @@ test('a covered page keeps its DOM and scroll position; the back arrow and the b
   await expectTop(page, 'pages/product/normal')
   await topPage(page).locator('.base-navbar [data-icon="back"]').click()
 
-  await expectTop(page, 'pages/order/list')
+  await expectTop(page, 'pages/netmall/search')
   await expect(scroller).toHaveAttribute('data-mark', 'kept')
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600)
 
@@ -100,7 +100,7 @@ test('a covered page keeps its DOM and scroll position; the back arrow and the b
   await routerVerb(page, 'navigateTo', '/pages/user/coupon/my')
   await expectTop(page, 'pages/user/coupon/my')
   await page.goBack()
-  await expectTop(page, 'pages/order/list')
+  await expectTop(page, 'pages/netmall/search')
   await expect(frames(page)).toHaveCount(2)
   await page.goBack()
   await expectTop(page, 'pages/home/index')

@@ -92,9 +92,13 @@ test('logged out: entries that need a customer open the login page, the others o
     ['待评价', 'toEvaluate'],
     ['全部订单', 'all'],
   ]) {
+    // the list opens with its filter, and its request's 401 puts the login page over it
     await centre(page).locator('.order-shortcuts__item', { hasText: text }).click()
-    await expectTop(page, 'pages/order/list', `type=${type}`)
-    await backToCentre(page)
+    await expect(page.locator('.page-frame[data-page="pages/order/list"]')).toHaveCount(1)
+    await expectTop(page, LOGIN)
+    expect((await calls(sandbox, 'getList')).at(-1)?.body).toMatchObject({ orderStatus: type })
+    await routerVerb(page, 'navigateBack', 2)
+    await expectTop(page, CENTRE)
   }
 
   await row(page, '隐私政策').click()

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { orderKind, orderStatusView, statusLabel, statusTone, Tones } from './status'
+
+describe('orderKind', () => {
+  it.each([
+    [{ orderOrigin: 'netMall', category: 'TAKEOUT' }, 'netMall'],
+    [{ orderOrigin: 'takeout', category: 'TAKEOUT' }, 'takeout'],
+    [{ orderOrigin: 'normal', category: 'STORE' }, 'store'],
+    [{}, 'store'],
+    [null, 'store'],
+  ] as const)('%o is %s', (order, kind) => {
+    expect(orderKind(order)).toBe(kind)
+  })
+})
+
+describe('status labels by kind', () => {
+  // [code, network mall, takeout, store, tone]
+  it.each([
+    ['unpay', '待支付', '待支付', '待支付', Tones.red],
+    ['cancel', '已取消', '已取消', '已取消', Tones.grey],
+    ['paid', '待接单', '待接单', '待接单', Tones.red],
+    ['refuse', '未接单', '未接单', '未接单', Tones.grey],
+    ['receive', '已接单', '已接单', '待使用', Tones.yellow],
+    ['delivery', '配送中', '配送中', '配送中', Tones.yellow],
+    ['signFor', '已签收', '已签收', '已签收', Tones.yellow],
+    ['complete', '交易完成', '已送达', '已完成', Tones.plain],
+    ['refundingUser', '售后中', '售后中', '售后中', Tones.red],
+    ['merchantAgrees', '同意退款', '同意退款', '同意退款', Tones.yellow],
+    ['merchantDisagrees', '商家拒绝', '商家拒绝', '商家拒绝', Tones.yellow],
+    ['userRefundWaitConfirm', '商家待收货', '商家待收货', '商家待收货', Tones.yellow],
+    ['refundMer', '商家退单', '商家退单', '商家退单', Tones.grey],
+    ['refundUser', '已退款', '已退款', '已退款', Tones.grey],
+  ])('%s', (code, netMall, takeout, store, tone) => {
+    expect([statusLabel(code, 'netMall'), statusLabel(code, 'takeout'), statusLabel(code, 'store')]).toEqual([
+      netMall,
+      takeout,
+      store,
+    ])
+    expect(statusTone(code)).toBe(tone)
+  })
+
+  it.each(['', 'toEvaluate', 'toString', 'constructor', undefined, 3])('unknown code %o has no label or tone', (code) => {
+    expect(statusLabel(code, 'store')).toBeUndefined()
+    expect(statusTone(code)).toBeUndefined()
+  })
+
+  it('decides the kind before the label: a network mall order of a takeout shop reads as network mall', () => {
+    expect(orderStatusView({ orderOrigin: 'netMall', category: 'TAKEOUT', status: 'complete' }).label).toBe('交易完成')
+    expect(orderStatusView({ category: 'TAKEOUT', status: 'complete' })).toEqual({ label: '已送达', tone: Tones.plain })
+  })
+})
