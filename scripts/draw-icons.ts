@@ -1,4 +1,5 @@
-// Draws the tab bar icons (48x48 PNG, grey and red) into public/static/icons/tabbar/.
+// Draws the tab bar icons (48x48 PNG, grey and red) into public/static/icons/tabbar/ and the takeout map's
+// markers (100x100 PNG, shown at 50x50) into public/static/icons/order/.
 // Run: npx tsx scripts/draw-icons.ts   (Chromium from CHROMIUM_PATH, else /usr/bin/chromium)
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -48,6 +49,23 @@ function svg(name: string, selected: boolean): string {
     + '</svg>'
 }
 
+const MARKER_SIZE = 100
+
+/** The map markers: shop red, customer blue, courier orange, each a white-ringed disc with its glyph. */
+const markers: Record<string, string> = {
+  shop: '<circle cx="25" cy="25" r="21" fill="#E0342A"/><path d="M13 21 L16 14 H34 L37 21 Z M15 23 H35 V36 H15 Z" fill="#fff"/><rect x="22" y="28" width="6" height="8" fill="#E0342A"/>',
+  user: '<circle cx="25" cy="25" r="21" fill="#2A8BE0"/><path d="M25 12 L38 24 H34 V37 H16 V24 H12 Z" fill="#fff"/><rect x="22" y="29" width="6" height="8" fill="#2A8BE0"/>',
+  courier:
+    '<circle cx="25" cy="25" r="21" fill="#FFA85B"/><circle cx="17" cy="32" r="5" fill="none" stroke="#fff" stroke-width="3"/>'
+    + '<circle cx="34" cy="32" r="5" fill="none" stroke="#fff" stroke-width="3"/>'
+    + '<path d="M17 32 L24 22 H31 L34 32 M22 17 H29" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
+}
+
+function markerSvg(name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${MARKER_SIZE}" height="${MARKER_SIZE}" viewBox="0 0 50 50">`
+    + `<circle cx="25" cy="25" r="24" fill="#fff"/>${markers[name]}</svg>`
+}
+
 async function main(): Promise<void> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = join(root, 'public/static/icons/tabbar')
@@ -64,6 +82,15 @@ async function main(): Promise<void> {
         await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
         console.log('drew', file)
       }
+    }
+    const markerDir = join(root, 'public/static/icons/order')
+    mkdirSync(markerDir, { recursive: true })
+    await page.setViewportSize({ width: MARKER_SIZE, height: MARKER_SIZE })
+    for (const name of Object.keys(markers)) {
+      await page.setContent(`<html><body style="margin:0;background:transparent">${markerSvg(name)}</body></html>`)
+      const file = join(markerDir, `${name}.png`)
+      await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: MARKER_SIZE, height: MARKER_SIZE } })
+      console.log('drew', file)
     }
   } finally {
     await browser.close()

@@ -1,0 +1,93 @@
+// The takeout map: which markers show by the courier's state, the view that includes them, centre and line.
+import type { MapCallout, MapLine, MapMarker, MapPoint, MapState } from '@/platform/map'
+import { BD09ToGCJ02 } from '@/utils/utils'
+
+type Num = number | string
+
+export interface TakeoutMapOrder {
+  shopAddress?: { longitude?: Num; latitude?: Num } | null
+  userAddress?: { longitude?: Num; latitude?: Num } | null
+  orderInfoResponse?: {
+    orderStatus?: Num
+    courier?: { longitude?: Num; latitude?: Num } | null
+  } | null
+}
+
+export const MARKER_ICONS = {
+  shop: '/static/icons/order/shop.png',
+  customer: '/static/icons/order/user.png',
+  courier: '/static/icons/order/courier.png',
+} as const
+
+export const LINE_COLOUR = '#E0342A'
+
+/** Courier states of the delivery service. */
+export const PICKING_UP = 30
+export const DELIVERING = 40
+
+function position(record: { longitude?: Num; latitude?: Num } | null | undefined): MapPoint | undefined {
+  if (record === null || record === undefined || typeof record !== 'object') return undefined
+  const empty = (v: unknown) => v === undefined || v === null || v === ''
+  if (empty(record.longitude) || empty(record.latitude)) return undefined
+  const longitude = Number(record.longitude)
+  const latitude = Number(record.latitude)
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
+}
+
+function marker(id: number, point: MapPoint, iconPath: string, callout?: MapCallout): MapMarker {
+  return { id, ...point, iconPath, width: 50, height: 50, anchor: { x: 0.5, y: 0.5 }, ...(callout ? { callout } : {}) }
+}
+
+function callout(content: string): MapCallout {
+  return { content, bgColor: '#ffffff', borderRadius: 10, padding: 8, display: 'ALWAYS' }
+}
+
+/** Bounds, include points, centre and line of the shown markers (the line joins the first two). */
+export function viewOf(markers: MapMarker[]): MapState {
+  const lats = markers.map((m) => m.latitude)
+  const lngs = markers.map((m) => m.longitude)
+  const [south, north, west, east] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)]
+  const h = north - south
+  const b = east - west
+  // more room above the markers (for the callout) than below and at the sides
+  const includePoints: [MapPoint, MapPoint] = [
+    { latitude: south - h / 5, longitude: west - b / 5 },
+    { latitude: north + h / 2.5, longitude: east + b / 5 },
+  ]
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length
+  const line: MapLine = {
+    points: markers.slice(0, 2).map((m) => ({ longitude: m.longitude, latitude: m.latitude })),
+    color: LINE_COLOUR,
+    width: 3,
+  }
+  return { markers, includePoints, centre: { id: 4, longitude: mean(lngs), latitude: mean(lats) }, line }
+}
+
+/**
+ * The map for an order detail. `previous` is what the map shows now: a courier in a state other than
+ * picking up or delivering leaves it as it is (no map before the first computation). A marker without a
+ * readable position leaves the map as it is too, rather than drawing it at nowhere.
+ */
+export function computeTakeoutMap(order: TakeoutMapOrder | null | undefined, previous: MapState | null): MapState | null {
+  if (order === null || order === undefined) return previous
+  const shopAt = position(order.shopAddress)
+  const customerAt = position(order.userAddress)
+  const info = order.orderInfoResponse ?? undefined
+  const courier = info?.courier ?? undefined
+  let shown: Array<MapMarker | undefined>
+  if (courier !== undefined && courier !== null && typeof courier === 'object') {
+    const state = Number(info?.orderStatus)
+    if (state !== PICKING_UP && state !== DELIVERING) return previous
+    const raw = position(courier)
+    const courierMarker = raw
+      ? marker(3, BD09ToGCJ02(raw.longitude, raw.latitude), MARKER_ICONS.courier, callout(state === PICKING_UP ? '取餐中' : '闪送中'))
+      : undefined
+    shown = state === PICKING_UP
+      ? [courierMarker, shopAt && marker(1, shopAt, MARKER_ICONS.shop)]
+      : [courierMarker, customerAt && marker(2, customerAt, MARKER_ICONS.customer)]
+  } else {
+    shown = [shopAt && marker(1, shopAt, MARKER_ICONS.shop), customerAt && marker(2, customerAt, MARKER_ICONS.customer)]
+  }
+  if (shown.some((m) => m === undefined)) return previous
+  return viewOf(shown as MapMarker[])
+}

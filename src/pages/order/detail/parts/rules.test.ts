@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { amountLines, netmallButtons, orderInfoRows, storePointsNote, takeoutOrderId, trackingCard, traceTime, type DetailKind, type OrderDetail } from './rules'
+
+const titles = (detail: OrderDetail, kind: DetailKind) => amountLines(detail, kind).map((l) => `${l.title} ${l.value}`)
+
+describe('amount lines', () => {
+  it.each<[string, DetailKind, OrderDetail, string[]]>([
+    ['store: points gained hide points spent', 'store', { paymentAmount: '58.00', rewardPointNum: 10, totalPointAmount: 50 }, ['实付金额 ￥58.00', '新增积分 + 10']],
+    ['takeout: both point lines', 'takeout', { paymentAmount: '58.00', rewardPointNum: 10, totalPointAmount: 50 }, ['实付金额 ￥58.00', '新增积分 + 10', '消耗积分 - 50']],
+    ['store: points spent alone', 'store', { paymentAmount: '1.00', totalPointAmount: '300' }, ['实付金额 ￥1.00', '消耗积分 - 300']],
+    ['a zero platform reduction, as number or text', 'store', { paymentAmount: '9.00', subsidyAmount: 0, discountAmount: '0.00' }, ['实付金额 ￥9.00']],
+    ['reductions equal: no merchant line', 'takeout', { paymentAmount: '9.00', subsidyAmount: '5.00', discountAmount: '5.00' }, ['实付金额 ￥9.00', '平台优惠卷 -￥5.00']],
+    ['merchant reduction in whole fen', 'netmall', { paymentAmount: '9.00', subsidyAmount: '0.10', discountAmount: '0.30' }, ['实付金额 ￥9.00', '平台优惠卷 -￥0.10', '商家优惠券 -￥0.20']],
+    ['store spells the merchant line "卷"', 'store', { paymentAmount: '9.00', discountAmount: 8.5 }, ['实付金额 ￥9.00', '商家优惠卷 -￥8.50']],
+    ['nothing known', 'netmall', {}, ['实付金额 ￥']],
+  ])('%s', (_name, kind, detail, lines) => {
+    expect(titles(detail, kind)).toEqual(lines)
+  })
+
+  it.each([
+    [{ rewardPointNum: 10, totalPointAmount: 50 }, '新增 10 积分'],
+    [{ rewardPointNum: 0, totalPointAmount: 50 }, ' 消耗 50 积分 '],
+    [{}, ''],
+  ])('store bar points note of %o', (detail, note) => {
+    expect(storePointsNote(detail)).toBe(note)
+  })
+})
+
+describe('network mall buttons', () => {
+  it.each<[string, unknown, string[]]>([
+    ['paid', undefined, ['contact']],
+    ['delivery', undefined, ['contact', 'confirm']],
+    ['signFor', undefined, ['contact', 'apply']],
+    ['refundingUser', undefined, ['contact', 'refundDetail']],
+    ['merchantDisagrees', undefined, ['contact', 'refundDetail']],
+    ['refundUser', undefined, ['contact', 'refundDetail']],
+    ['complete', undefined, ['contact']],
+    ['complete', 0, ['contact']],
+    ['complete', 1, ['contact', 'refundDetail']],
+    ['refundMer', undefined, ['contact']],
+  ])('%s with refundFlag %s', (status, refundFlag, buttons) => {
+    expect(netmallButtons({ status, refundFlag })).toEqual(buttons)
+  })
+})
+
+describe('tracking card', () => {
+  const trace = {
+    cpCodeDesc: '顺丰速运',
+    mailNo: 'SF1234567890',
+    logisticsStatusDesc: '运输中',
+    logisticsFullTraceList: [
+      { time: '2025-03-07 09:05:00', desc: '快件已到达泰安转运中心' },
+      { time: '2025-03-06 18:30:12', desc: '商家已发货' },
+    ],
+  }
+
+  it('the first entry is current with the latest state before its time; times read "MM-DD HH:mm"', () => {
+    expect(trackingCard({ status: 'delivery', expressTrace: trace })).toEqual({
+      title: '顺丰速运',
+      mailNo: 'SF1234567890',
+      empty: '',
+      rows: [
+        { key: '0', current: true, state: '【运输中】', time: '03-07 09:05', desc: '快件已到达泰安转运中心' },
+        { key: '1', current: false, state: '', time: '03-06 18:30', desc: '商家已发货' },
+      ],
+    })
+  })
+
+  it.each(['paid', 'receive', 'cancel', 'unpay'])('no card in %s', (status) => {
+    expect(trackingCard({ status, expressTrace: trace })).toBeUndefined()
+  })
+
+  it.each([undefined, null])('shipped without tracking data (%s): a card that says so and nothing to copy', (expressTrace) => {
+    expect(trackingCard({ status: 'signFor', expressTrace })).toEqual({ title: '物流信息', mailNo: '', rows: [], empty: '暂无物流信息' })
+  })
+
+  it('an unreadable time stays as it came', () => {
+    expect(traceTime('昨天')).toBe('昨天')
+  })
+})
+
+describe('order information', () => {
+  const address = { receiverName: '张三', receiverTel: '13800000001', receiverAddress: '泰山万达广场', houseNumber: '3号楼2单元501' }
+
+  it('without a delivery address there is no card', () => {
+    expect(orderInfoRows({ subOrderId: '1' })).toBeUndefined()
+  })
+
+  it('the courier line only when a courier name is given', () => {
+    const detail = { userAddress: address, notes: '少放辣', subOrderId: '20000001', createTime: '2025-03-07 09:05:00' }
+    expect(orderInfoRows(detail)?.map((r) => [r.title, ...r.lines])).toEqual([
+      ['收货信息', '张三 13800000001', '泰山万达广场3号楼2单元501'],
+      ['备注', '少放辣'],
+      ['订单号', '20000001'],
+      ['下单时间', '2025-03-07 09:05:00'],
+    ])
+    expect(orderInfoRows(detail, '王师傅')?.map((r) => r.title)).toEqual(['收货信息', '备注', '配送骑手', '订单号', '下单时间'])
+  })
+})
+
+describe('takeout query', () => {
+  it.each<[unknown, string]>([
+    [{ orderId: '20000001' }, '20000001'],
+    ['{"orderId":"20000001"}', '20000001'],
+    ['{"orderId":20000001}', '20000001'],
+    ['{orderId:', ''],
+    ['null', ''],
+    [{}, ''],
+    [{ orderId: { bad: 1 } }, ''],
+  ])('%o gives "%s"', (query, id) => {
+    expect(takeoutOrderId(query)).toBe(id)
+  })
+})
