@@ -128,7 +128,7 @@ test('orders without the optional records (no address, tracking, delivery state 
 
   const netMall = await makeOrder(sandbox, 'netMall', 'paid')
   await openDetail(page, NETMALL, netMall)
-  await expect(topPage(page).locator('.netmall-detail__shop')).toContainText('全网')
+  await expect(topPage(page).locator('.detail-shop')).toContainText('全网')
   await expect(topPage(page).locator('.netmall-detail__tracking')).toHaveCount(0)
   await expect(button(page, 'contact')).toBeVisible()
 })

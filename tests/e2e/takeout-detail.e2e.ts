@@ -60,7 +60,7 @@ test('a paid takeout order followed through acceptance, pick-up and delivery, ea
 
   // paid, not yet accepted: the card without a map, progress or courier
   await expect(detail(page)).toHaveAttribute('data-status', 'paid')
-  await expect(detail(page).locator('.takeout-detail__shop')).toContainText('外卖')
+  await expect(detail(page).locator('.detail-shop')).toContainText('外卖')
   await expect(detail(page).locator('.map-view')).toHaveCount(0)
   await expect(detail(page).locator('.takeout-detail__progress')).toHaveCount(0)
   await expect(detail(page).locator('[data-action="courier"]')).toHaveCount(0)
@@ -136,7 +136,7 @@ test('a failed refresh keeps the map and the detail; the next one tries again', 
   await expect(toast(page, '沙箱模拟失败')).toBeVisible()
   expect(await shownMarkers(page)).toEqual(['1', '2'])
   await expect(detail(page)).toHaveAttribute('data-status', 'receive')
-  await expect(detail(page).locator('.takeout-detail__shop')).toHaveText(/^外卖.+/)
+  await expect(detail(page).locator('.detail-shop')).toHaveText(/^外卖.+/)
 
   await page.clock.runFor(REFRESH_MS)
   await expect.poll(() => shownMarkers(page)).toEqual(['3:取餐中', '1'])
