@@ -1,33 +1,14 @@
 import type { Db } from '../db/open'
+import type { SubOrderRow } from './orders'
 
 /** A sub-order with its order, shop, progress and after-sale mark: what the list and the details read. */
-export interface OrderViewRow {
-  id: number
-  orderId: number
-  customerId: number
-  shopId: number
-  shopName: string
+export interface OrderViewRow extends Omit<SubOrderRow, 'payChannel' | 'paidAt'> {
   shopLogo: string
   shopStatus: number
   shopTel: string
   shopAddress: string
   shopLng: number | null
   shopLat: number | null
-  category: string
-  orderOrigin: string
-  status: string
-  totalFen: number
-  subsidyFen: number
-  discountFen: number
-  tablewareFen: number
-  packingFen: number
-  deliveryFen: number
-  paymentFen: number
-  paidFen: number | null
-  pointsPaid: number | null
-  rewardPoints: number
-  totalPoints: number
-  notes: string
   createdAt: number
   payCloseAt: number
   /** JSON of the delivery address as it was at ordering */

@@ -353,7 +353,7 @@ test.describe('shop card', () => {
     await expect(shown.locator('.shop-item__product')).toHaveCount(ids.length)
     await expect(shown.locator('.shop-item__status')).toHaveText(/^营业时间：\d\d:\d\d - \d\d:\d\d$|^24小时营业$/)
     await expect(shown.locator('.shop-item__score-value')).toHaveText(/^\d\.\d$/)
-    await expect(shown.locator('.shop-item__points-rate')).toHaveText(/^\d+%$/)
+    await expect(shown.locator('.points-badge__rate')).toHaveText(/^\d+%$/)
 
     await shown.locator(`.shop-item__product[data-product-id="${ids[4]}"]`).click()
     await expect(topPage(page)).toHaveAttribute('data-page', SHOP)
