@@ -111,6 +111,27 @@ describe('createOrder', () => {
   })
 })
 
+describe('coupons of an order', () => {
+  it('are spent by the order, once; an older preview cannot spend them again, and a cancelled order gives them back', async () => {
+    const buyer = auth((await kit.login('13900009999')).token)
+    const coupon = kit.sb.store.db.prepare<[], { id: number }>('SELECT id FROM coupons WHERE shop_id = 15 ORDER BY threshold_fen LIMIT 1').get()!
+    expect((await kit.call('receiveCoupon', { couponId: coupon.id }, buyer)).success).toBe(true)
+    // 2 x 水煮鱼 = 116.00 reaches 满100减10
+    const preview = async () => (await kit.call<OrderPreview>('preCreateOrder', { orderOrigin: 'normal', orderList: [line(59, 2)] }, buyer)).result.orderAddRespVo!
+    const first = await preview()
+    const second = await preview()
+    expect([first.paymentAmount, second.paymentAmount]).toEqual(['106.00', '106.00'])
+
+    const made = await kit.call<OrderRecord>('createOrder', { tempPayBatchId: first.tempPayBatchId }, buyer)
+    expect(made.result.paymentAmount).toBe('106.00')
+    expect(await kit.call('createOrder', { tempPayBatchId: second.tempPayBatchId }, buyer)).toMatchObject({ success: false, message: '优惠券已被使用，请重新结算' })
+    expect((await preview()).paymentAmount).toBe('116.00')
+
+    expect((await kit.call('cancelOrder', { subOrderId: made.result.subOrderList[0].id }, buyer)).success).toBe(true)
+    expect((await preview()).paymentAmount).toBe('106.00')
+  })
+})
+
 describe('the payment deadline', () => {
   it('cancels an unpaid order 15 minutes after it was made, on the sandbox clock, and gives its stock back', async () => {
     const stock = stockOf(62)

@@ -6,6 +6,7 @@ import type { Store } from '../data'
 import type { OrderViewRow, RefundRow } from '../data/fulfilment'
 import { chinaDateTime } from './coupons'
 import { Failure } from './envelope'
+import { releaseCoupons } from './orders'
 import { kindOf, rider } from './orderViews'
 
 export const advanceSteps = ['accept', 'assignCourier', 'moveCourier', 'deliver', 'arrive', 'ship', 'reviewRefund'] as const
@@ -219,6 +220,7 @@ export const refundFenOf = (row: OrderViewRow) => row.paidFen ?? row.paymentFen
 export function cancelUnpaid(store: Store, row: OrderViewRow): void {
   moveStatus(store, row, 'cancel')
   for (const l of store.orders.lines(row.id)) store.orders.returnStock(l.productId, l.skuId, l.quantity)
+  releaseCoupons(store, row.orderId)
 }
 
 /** A paid sub-order not yet used is refunded at once: the stock and the points go back. */

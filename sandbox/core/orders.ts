@@ -13,6 +13,7 @@ import type {
   SettleLine,
 } from '../../src/api/types'
 import type { Customer } from '../data/customers'
+import type { Store } from '../data'
 import type { OrderLineRow, OrderRow, SubOrderRow } from '../data/orders'
 import { chinaDateTime } from './coupons'
 import type { SandboxDeps } from './deps'
@@ -33,6 +34,8 @@ export const maxNotesLength = 50
 
 export const unknownOrder = '订单不存在'
 export const staleBatch = '结算信息已失效，请重新结算'
+/** A coupon of the preview was spent by another order meanwhile. */
+export const couponSpent = '优惠券已被使用，请重新结算'
 
 /** Whole fen from a yuan text with two decimals, as previews answer them. */
 export const fenOf = (yuan: string) => Math.round(Number(yuan) * 100)
@@ -41,9 +44,16 @@ export const fenOf = (yuan: string) => Math.round(Number(yuan) * 100)
 interface BatchContent {
   request: unknown
   group: PreviewGroup
+  /** the coupons the preview applied */
+  coupons?: number[]
 }
 
-/** Unpaid sub-orders past their deadline are cancelled (on read) and give their stock back. */
+/** Once every sub-order of an order is cancelled, the coupons the order spent can be used again. */
+export function releaseCoupons(store: Store, orderId: number): void {
+  if (store.orders.subOrders(orderId).every((s) => s.status === 'cancel')) store.coupons.giveBack(orderId)
+}
+
+/** Unpaid sub-orders past their deadline are cancelled (on read) and give their stock and coupons back. */
 export function sweepOverdue(deps: SandboxDeps): void {
   const { orders, db } = deps.store
   const due = orders.overdue(deps.clock.now())
@@ -52,6 +62,8 @@ export function sweepOverdue(deps: SandboxDeps): void {
     for (const id of due) {
       if (!orders.cancel(id)) continue
       for (const l of orders.lines(id)) orders.returnStock(l.productId, l.skuId, l.quantity)
+      const sub = orders.subOrder(id)
+      if (sub) releaseCoupons(deps.store, sub.orderId)
     }
   })()
 }
@@ -114,6 +126,9 @@ function insertOrder(deps: SandboxDeps, customer: Customer, batchId: string, bat
     // a deadline on a whole second, so that Unix seconds name it exactly
     payCloseAt: Math.floor((now + payWindowMs) / 1000) * 1000,
   })
+  for (const couponId of content.coupons ?? []) {
+    if (!deps.store.coupons.spend(customer.id, couponId, orderId)) throw fail(couponSpent)
+  }
   group.subOverviewAddVos.forEach((s, i) => {
     const subId = orders.insertSubOrder(orderId, i, {
       customerId: customer.id,

@@ -54,13 +54,19 @@ export function subOrderOrigin(fulfilment: Fulfilment, shop: Pick<ShopDetailRow,
 export interface HeldCoupon {
   thresholdFen: number
   valueFen: number
+  couponId?: number
+}
+
+/** The best coupon whose threshold the amount reaches, or undefined. */
+export function bestCoupon<T extends HeldCoupon>(coupons: readonly T[], amountFen: number): T | undefined {
+  let best: T | undefined
+  for (const c of coupons) if (amountFen >= c.thresholdFen && c.valueFen > (best?.valueFen ?? 0)) best = c
+  return best
 }
 
 /** The reduction of the best coupon whose threshold the amount reaches, never more than the amount. */
 export function bestReduction(coupons: readonly HeldCoupon[], amountFen: number): number {
-  let best = 0
-  for (const c of coupons) if (amountFen >= c.thresholdFen && c.valueFen > best) best = c.valueFen
-  return Math.min(best, amountFen)
+  return Math.min(bestCoupon(coupons, amountFen)?.valueFen ?? 0, amountFen)
 }
 
 export interface ShopPart {
@@ -86,13 +92,14 @@ export const rewardPoints = (p: ShopPart) => Math.floor(paymentFen(p) * p.pointR
  * Spreads the group's platform coupon: the best one the group's goods total reaches, carried by the
  * sub-order with the most left to pay on goods (the first of equals), at most that amount.
  */
-export function applyPlatformCoupon(parts: ShopPart[], platform: readonly HeldCoupon[]): void {
+export function applyPlatformCoupon(parts: ShopPart[], platform: readonly HeldCoupon[]): HeldCoupon | undefined {
   const goods = parts.reduce((s, p) => s + p.goodsFen, 0)
   const reduction = bestReduction(platform, goods)
-  if (reduction === 0 || parts.length === 0) return
+  if (reduction === 0 || parts.length === 0) return undefined
   const left = (p: ShopPart) => p.goodsFen - p.merchantFen
   const carrier = parts.reduce((a, b) => (left(b) > left(a) ? b : a))
   carrier.subsidyFen = Math.min(reduction, left(carrier))
+  return carrier.subsidyFen > 0 ? bestCoupon(platform, goods) : undefined
 }
 
 /** A request's count: a whole number from 1. */
@@ -198,22 +205,27 @@ export function preCreateOrder(deps: SandboxDeps, customer: Customer, data: Requ
   const preview: OrderPreview = {}
   for (const kind of kinds) {
     const members = shops.filter((s) => s.fulfilment === kind)
+    // the coupons this group applies: spent when it becomes an order
+    const applied: number[] = []
     const parts = members.map((s): ShopPart => {
       const goodsFen = s.lines.reduce((sum, l) => sum + l.fen * l.line.quantity, 0)
       const fees = kind === 'takeout' ? takeoutFees : { deliveryFen: 0, packingFen: 0, tablewareFen: 0 }
+      const own = bestCoupon(
+        held.filter((c) => c.shopId === s.shop.id),
+        goodsFen,
+      )
+      if (own) applied.push(own.couponId)
       return {
         goodsFen,
-        merchantFen: bestReduction(
-          held.filter((c) => c.shopId === s.shop.id),
-          goodsFen,
-        ),
+        merchantFen: Math.min(own?.valueFen ?? 0, goodsFen),
         subsidyFen: 0,
         ...fees,
         points: s.lines.reduce((n, l) => n + l.line.pointAmount * l.line.quantity, 0),
         pointRate: s.shop.pointRate,
       }
     })
-    applyPlatformCoupon(parts, platform)
+    const platformCoupon = applyPlatformCoupon(parts, platform)
+    if (platformCoupon?.couponId !== undefined) applied.push(platformCoupon.couponId)
     const batchId = randomBytes(12).toString('hex')
     const subOrders = members.map(
       (s, i): PreviewSubOrder => ({
@@ -242,7 +254,7 @@ export function preCreateOrder(deps: SandboxDeps, customer: Customer, data: Requ
       totalPointAmount: parts.reduce((s, p) => s + p.points, 0),
       tempPayBatchId: batchId,
     }
-    deps.store.orders.keepBatch(batchId, customer.id, kind, JSON.stringify({ request: data.orderList, group }), now)
+    deps.store.orders.keepBatch(batchId, customer.id, kind, JSON.stringify({ request: data.orderList, group, coupons: applied }), now)
     preview[groupField[kind]] = group
   }
   return preview

@@ -26,14 +26,22 @@ export function couponStatements(db: Db) {
   const receive = db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO customer_coupons (customer_id, coupon_id, received_at) VALUES (?, ?, ?)',
   )
-  const held = db.prepare<[number, number], { shopId: number; thresholdFen: number; valueFen: number }>(
-    `SELECT k.shop_id AS shopId, k.threshold_fen AS thresholdFen, k.value_fen AS valueFen
+  const held = db.prepare<[number, number], { couponId: number; shopId: number; thresholdFen: number; valueFen: number }>(
+    `SELECT k.id AS couponId, k.shop_id AS shopId, k.threshold_fen AS thresholdFen, k.value_fen AS valueFen
        FROM customer_coupons r JOIN coupons k ON k.id = r.coupon_id
-      WHERE r.customer_id = ? AND k.use_time_end > ? ORDER BY k.sort_order`,
+      WHERE r.customer_id = ? AND k.use_time_end > ? AND r.used_by_order IS NULL ORDER BY k.sort_order`,
   )
+  const spend = db.prepare<[number, number, number]>(
+    'UPDATE customer_coupons SET used_by_order = ? WHERE customer_id = ? AND coupon_id = ? AND used_by_order IS NULL',
+  )
+  const giveBack = db.prepare<[number]>('UPDATE customer_coupons SET used_by_order = NULL WHERE used_by_order = ?')
   return {
-    /** the live coupons a customer holds, of every shop and the platform */
+    /** the live coupons a customer holds and has not spent, of every shop and the platform */
     held: (customerId: number, now: number) => held.all(customerId, now),
+    /** false when the customer does not hold it unspent */
+    spend: (customerId: number, couponId: number, orderId: number) => spend.run(orderId, customerId, couponId).changes === 1,
+    /** the coupons an order spent can be used again (the order was cancelled before payment) */
+    giveBack: (orderId: number) => giveBack.run(orderId),
     /** whether the coupon exists and is still valid at `now` */
     isLive: (couponId: number, now: number) => live.get(couponId, now) !== undefined,
     /** false when the customer already holds it: one coupon each */

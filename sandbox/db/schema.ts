@@ -280,11 +280,12 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
   ],
   [
     'customer_coupons',
-    // coupons a customer has received
+    // coupons a customer has received; used_by_order: the order that spent it (NULL while it can be used)
     `CREATE TABLE IF NOT EXISTS customer_coupons (
-       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-       coupon_id   INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
-       received_at INTEGER NOT NULL,
+       customer_id   INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       coupon_id     INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+       received_at   INTEGER NOT NULL,
+       used_by_order INTEGER,
        PRIMARY KEY (customer_id, coupon_id)
      )`,
   ],
