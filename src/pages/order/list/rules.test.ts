@@ -15,6 +15,7 @@ import {
   tabIndex,
   takeoutProgress,
   totalQuantity,
+  withFreshEntry,
   type ListEntry,
 } from './rules'
 
@@ -176,5 +177,28 @@ describe('patchEntry', () => {
 
   it.each([undefined, null, '99999999'])('an event for %o changes nothing', (id) => {
     expect(patchEntry(list, id, { status: 'refundingUser' })).toBe(list)
+  })
+})
+
+describe('withFreshEntry', () => {
+  const list = [store({ status: 'unpay' }), takeout({ status: 'complete' })]
+  const paid = store({ status: 'paid' })
+  const namesake = (n: number) => Array.from({ length: n }, (_, i) => store({ subOrderId: `3${i}` }))
+
+  it.each([
+    { name: 'the fresh entry takes its place', answer: [paid], ids: ['20000002', '20000001'], status: 'paid' },
+    { name: 'among other matches', answer: [...namesake(3), paid], ids: ['20000002', '20000001'], status: 'paid' },
+    { name: 'no longer listed under the filter: the card goes', answer: [], ids: ['20000001'], status: undefined },
+    { name: 'a short page of namesakes without it: the card goes', answer: namesake(9), ids: ['20000001'], status: undefined },
+    { name: 'a full page without it proves nothing', answer: namesake(10), ids: ['20000002', '20000001'], status: 'unpay' },
+  ])('$name', ({ answer, ids, status }) => {
+    const next = withFreshEntry(list, '20000002', answer)
+    expect(next.map((e) => e.subOrderId)).toEqual(ids)
+    expect(next.find((e) => e.subOrderId === '20000002')?.status).toBe(status)
+    expect(next[next.length - 1]).toBe(list[1])
+  })
+
+  it('an entry the list no longer holds (a refresh came between) is not put back', () => {
+    expect(withFreshEntry(list, '20000009', [store({ subOrderId: '20000009' })])).toBe(list)
   })
 })

@@ -228,3 +228,20 @@ export function patchEntry(list: ListEntry[], subOrderId: unknown, patch: Partia
 export function withoutEntry(list: ListEntry[], subOrderId: string): ListEntry[] {
   return list.filter((entry) => entry.subOrderId !== subOrderId)
 }
+
+/** The body of `getList` asking for one entry again: its sub-order number matches it exactly, under the list's filter. */
+export function entryRequest(filter: string, subOrderId: string): OrderListRequest & Record<string, unknown> {
+  return { keywords: subOrderId, orderStatus: filter as OrderListFilter }
+}
+
+/**
+ * The list after one entry was asked again: the service's entry in its place, or the card gone when the service
+ * no longer lists it under this filter (paid from "待支付", deleted, ...). A full page without it proves nothing
+ * (the number also matches names), so the list stays as it was.
+ */
+export function withFreshEntry(list: ListEntry[], subOrderId: string, answer: ListEntry[]): ListEntry[] {
+  if (!list.some((entry) => entry.subOrderId === subOrderId)) return list
+  const fresh = answer.find((entry) => entry.subOrderId === subOrderId)
+  if (fresh !== undefined) return list.map((entry) => (entry.subOrderId === subOrderId ? fresh : entry))
+  return answer.length < ORDER_PAGE_SIZE ? withoutEntry(list, subOrderId) : list
+}

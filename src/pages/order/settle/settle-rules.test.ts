@@ -3,12 +3,16 @@ import {
   clipRemark,
   costRows,
   existingOrderPayQuery,
+  isPayableOrder,
   lacksAddress,
   notesMap,
   orderDetailRequest,
   payTotal,
+  pendingSubmission,
   prepareGroups,
   prepareOrder,
+  refusedByService,
+  SUBMISSION_TTL_MS,
   tempPayData,
   tipLine,
 } from './settle-rules'
@@ -149,5 +153,41 @@ describe('remarks and hand-over', () => {
   it('"tempPayData" is the creation answer as received, marked "all"', () => {
     const answer = { orderId: '88', paymentAmount: '58.00', payCloseTime: 1767000000, subOrderList: [{ id: '5', orderOrigin: 'normal', pointCashRate: 0.01 }], orderType: 'sub' }
     expect(tempPayData(answer)).toEqual({ ...answer, orderType: 'all' })
+  })
+})
+
+describe('the creation answer and the submission kept on the device', () => {
+  const created = { orderId: '10000028', paymentAmount: '22.00', payCloseTime: 1767000900, subOrderList: [{ id: '20000028' }] }
+
+  it.each([
+    { name: 'a whole answer', result: created, ok: true },
+    { name: 'a numeric id and amount', result: { ...created, orderId: 10000028, paymentAmount: 22 }, ok: true },
+    { name: 'a free order', result: { ...created, paymentAmount: '0.00' }, ok: true },
+    { name: 'no order id', result: { ...created, orderId: undefined }, ok: false },
+    { name: 'a blank order id', result: { ...created, orderId: ' ' }, ok: false },
+    { name: 'no amount', result: { ...created, paymentAmount: '' }, ok: false },
+    { name: 'an amount that is no number', result: { ...created, paymentAmount: '二十' }, ok: false },
+    { name: 'no deadline', result: { ...created, payCloseTime: null }, ok: false },
+    { name: 'no record', result: 'ok', ok: false },
+    { name: 'nothing', result: null, ok: false },
+  ])('payment can take $name: $ok', ({ result, ok }) => {
+    expect(isPayableOrder(result)).toBe(ok)
+  })
+
+  it('a submission counts until the payment deadline has passed', () => {
+    const now = 1_767_000_000_000
+    const mark = { tempPayBatchId: 'b1', at: now - 60_000 }
+    expect(pendingSubmission(mark, now)).toEqual(mark)
+    expect(pendingSubmission({ ...mark, at: now - SUBMISSION_TTL_MS + 1 }, now)).not.toBeNull()
+    expect(pendingSubmission({ ...mark, at: now - SUBMISSION_TTL_MS }, now)).toBeNull()
+    expect(pendingSubmission({ ...mark, at: now + SUBMISSION_TTL_MS }, now)).toBeNull()
+    for (const broken of [undefined, null, 'b1', {}, { tempPayBatchId: 'b1', at: 'yesterday' }]) expect(pendingSubmission(broken, now)).toBeNull()
+  })
+
+  it('only a refusal in the envelope proves no order was made', () => {
+    expect(refusedByService({ success: false, code: 400, message: '库存不足' })).toBe(true)
+    expect(refusedByService({ success: true, result: created })).toBe(false)
+    expect(refusedByService(undefined)).toBe(false) // the connection was lost
+    expect(refusedByService('<html>bad gateway</html>')).toBe(false)
   })
 })

@@ -246,6 +246,52 @@ export function tempPayData(result: unknown): Rec {
   return { ...(isRecord(result) ? result : {}), orderType: 'all' }
 }
 
+export const CREATE_MALFORMED_TOAST = '下单结果异常，请重试'
+
+const filled = (value: unknown): boolean => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number' && Number.isFinite(value))
+const numeric = (value: unknown): boolean => filled(value) && Number.isFinite(Number(value))
+
+/**
+ * Whether a creation answer carries what payment draws from: the order's id, its amount and its deadline.
+ * Without them the payment page would show no amount and a button that cannot pay.
+ */
+export function isPayableOrder(result: unknown): boolean {
+  return isRecord(result) && filled(result.orderId) && numeric(result.paymentAmount) && numeric(result.payCloseTime)
+}
+
+/** A submission not yet handed to payment lives no longer than the order's payment deadline. */
+export const SUBMISSION_TTL_MS = 15 * 60 * 1000
+export const SUBMITTED_TEXT = '订单已提交，请在订单列表中查看'
+export const ORDER_LIST_URL = '/pages/order/list?type=all'
+
+/** Kept on the device while "提交订单" waits, so that a page opened again (a reload) can tell the order was sent. */
+export interface OrderSubmission {
+  tempPayBatchId: string
+  /** client time of the tap, ms */
+  at: number
+}
+
+export function submissionMark(tempPayBatchId: string, now: number): OrderSubmission {
+  return { tempPayBatchId, at: now }
+}
+
+/** The stored submission while it may still have become an order to pay; null when none, broken or past the deadline. */
+export function pendingSubmission(stored: unknown, now: number): OrderSubmission | null {
+  if (!isRecord(stored) || typeof stored.at !== 'number' || !Number.isFinite(stored.at)) return null
+  const age = now - stored.at
+  // a mark from the future means the clock was set back: trust it no further than the deadline either way
+  if (age >= SUBMISSION_TTL_MS || age <= -SUBMISSION_TTL_MS) return null
+  return { tempPayBatchId: text(stored.tempPayBatchId), at: stored.at }
+}
+
+/**
+ * Whether a creation answer proves that no order was made: the service refused it in its envelope. A lost
+ * connection or an answer that is no envelope proves nothing, and the mark stays.
+ */
+export function refusedByService(answer: unknown): boolean {
+  return isRecord(answer) && answer.success === false
+}
+
 /** The payment page's query for an existing order. */
 export function existingOrderPayQuery(
   query: { orderId: string; orderType: string },
