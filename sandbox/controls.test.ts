@@ -48,6 +48,15 @@ describe('faults', () => {
     expect(res.body).toBe('<html>bad gateway</html>')
   })
 
+  it('answers success around the given result without running the operation', async () => {
+    await arm({ op: 'sendLoginCode', kind: 'result', result: { online: 'yes' } })
+    await arm({ op: 'sendLoginCode', kind: 'result', result: null })
+    const phone = { phone: '13800000009' }
+    expect(await kit.call('sendLoginCode', phone)).toMatchObject({ success: true, code: 200, result: { online: 'yes' } })
+    expect(await kit.call('sendLoginCode', phone)).toMatchObject({ success: true, result: null })
+    expect((await kit.control('GET', '/__sandbox/sms?phone=13800000009')).body).toMatchObject({ code: 404 })
+  })
+
   it('plays faults on the upload too', async () => {
     await arm({ op: 'uploadOss', kind: 'fail', message: '上传失败' })
     const res = await kit.sb.app.inject({ method: 'POST', url: '/api/user/oss/file/uploadOss', headers: auth('x') })
@@ -66,6 +75,7 @@ describe('faults', () => {
     { op: 'getVersionInfo', kind: 'fail', times: 0 },
     { op: 'getVersionInfo', kind: 'delay', delayMs: -1 },
     { op: 'getVersionInfo', kind: 'fail', message: 7 },
+    { op: 'getVersionInfo', kind: 'result' },
   ])('refuses the malformed fault %j with HTTP 400', async (fault) => {
     expect((await arm(fault)).status).toBe(400)
     expect((await version()).success).toBe(true)

@@ -1,6 +1,6 @@
 import { messages } from './envelope'
 
-export type FaultKind = 'fail' | 'delay' | 'drop' | 'notJson'
+export type FaultKind = 'fail' | 'delay' | 'drop' | 'notJson' | 'result'
 
 /** What a test asks for: the next `times` calls of `op` misbehave. */
 export interface FaultRequest {
@@ -12,6 +12,8 @@ export interface FaultRequest {
   delayMs?: number
   /** HTTP status of the `notJson` answer */
   status?: number
+  /** what a `result` fault answers with `success: true` */
+  result?: unknown
 }
 
 export interface Fault {
@@ -20,13 +22,14 @@ export interface Fault {
   code: number
   delayMs: number
   status: number
+  result: unknown
 }
 
 interface Armed extends Fault {
   left: number
 }
 
-const kinds: readonly FaultKind[] = ['fail', 'delay', 'drop', 'notJson']
+const kinds: readonly FaultKind[] = ['fail', 'delay', 'drop', 'notJson', 'result']
 
 function intIn(value: unknown, min: number, max: number, fallback: number): number | undefined {
   if (value === undefined || value === null) return fallback
@@ -47,7 +50,17 @@ export function parseFault(body: unknown, knownOps: ReadonlySet<string>): FaultR
     return 'times, code, delayMs and status must be integers in range'
   }
   if (b.message !== undefined && typeof b.message !== 'string') return 'message must be a text'
-  return { op: b.op, kind: b.kind as FaultKind, times, code, delayMs, status, message: b.message as string | undefined }
+  if (b.kind === 'result' && !('result' in b)) return 'a result fault needs a result (null is allowed)'
+  return {
+    op: b.op,
+    kind: b.kind as FaultKind,
+    times,
+    code,
+    delayMs,
+    status,
+    message: b.message as string | undefined,
+    ...(b.kind === 'result' && { result: b.result }),
+  }
 }
 
 /** Armed faults per operation, used up in the order they were armed. */
@@ -63,6 +76,7 @@ export class FaultBook {
       code: req.code ?? 500,
       delayMs: req.delayMs ?? 1000,
       status: req.status ?? 200,
+      result: req.result ?? null,
     })
     this.byOp.set(req.op, queue)
   }
@@ -75,7 +89,8 @@ export class FaultBook {
     head.left -= 1
     if (head.left <= 0) queue.shift()
     if (queue.length === 0) this.byOp.delete(op)
-    return { kind: head.kind, message: head.message, code: head.code, delayMs: head.delayMs, status: head.status }
+    const { kind, message, code, delayMs, status, result } = head
+    return { kind, message, code, delayMs, status, result }
   }
 
   clear(): void {

@@ -73,6 +73,11 @@ export async function answer(
     reply.code(fault.status).type('text/html; charset=utf-8').send('<html>bad gateway</html>')
     return
   }
+  if (fault?.kind === 'result') {
+    // a success envelope around whatever the test gave; the operation does not run
+    reply.send(okEnvelope(fault.result, clock.now()))
+    return
+  }
   if (fault?.kind === 'delay') await sleep(fault.delayMs)
 
   let outcome: unknown

@@ -12,9 +12,12 @@ export function maskFields(value: unknown, fields: ReadonlySet<string>): unknown
   return copy
 }
 
+/** One-time payment secrets: whoever reads one can pay, or spend the customer's points, with it. */
+const PAYMENT_SECRETS = ['verifyCode', 'qrCode', 'paySign'] as const
+
 export const SECRET_HEADERS: ReadonlySet<string> = new Set(['X-Access-Token'])
-export const SECRET_REQUEST_FIELDS: ReadonlySet<string> = new Set(['password', 'smsCode', 'code'])
-export const SECRET_ANSWER_FIELDS: ReadonlySet<string> = new Set(['token'])
+export const SECRET_REQUEST_FIELDS: ReadonlySet<string> = new Set(['password', 'smsCode', 'code', ...PAYMENT_SECRETS])
+export const SECRET_ANSWER_FIELDS: ReadonlySet<string> = new Set(['token', ...PAYMENT_SECRETS])
 
 /** One log line: marker, source path, then the data as JSON text. */
 export function logLine(marker: string, source: string, data: unknown): void {

@@ -96,7 +96,7 @@ test('a created order paid through WeChat: one prepayment for a double tap, the 
   await expect(page.locator(`.page-frame[data-page="${PAY}"]`)).toHaveCount(0)
 })
 
-test('an order-list entry paid through Alipay from the query (the deadline asked of the service), back to the takeout detail', async ({ page, context, sandbox }) => {
+test('an order-list entry paid through Alipay from the query (the order asked of the service), back to the takeout detail', async ({ page, context, sandbox }) => {
   const productId = await firstProductOf(sandbox, token, '27')
   const order = await createOrder(sandbox, token, 'takeout', [{ productId, skuId: -1, quantity: 2 }])
   const sub = order.subOrderList[0]

@@ -154,5 +154,7 @@ test('home → 外卖 → 蜀香外卖 → settlement → paid in the cashier �
   // back on the list the card says so without a reload
   await expect(topPage(page)).toHaveAttribute('data-page', LIST)
   await expect(card.locator('[data-action="evaluated"]')).toHaveText('已评价')
-  expect(await sandbox.calls('getList', { fromApp: true })).toHaveLength(listCalls)
+  // no reload of the list: at most the one card is asked again
+  const later = (await sandbox.calls('getList', { fromApp: true })).slice(listCalls)
+  expect(later.every((call) => call.body.keywords === sub.id)).toBe(true)
 })

@@ -3,19 +3,17 @@ import {
   amountToPay,
   countdown,
   durationText,
-  fillOrder,
   miniProgramLaunch,
-  needsDetail,
-  orderFromQuery,
+  orderFromDetail,
   orderFromStorage,
   pointsDeduction,
   prepayOperation,
-  prepayQrCode,
-  prepayVerifyCode,
+  prepayPlan,
   prepayRequest,
   remainingMs,
   stateCheckRequest,
   stateOutcome,
+  targetFromQuery,
   zeroPayOperation,
 } from './rules'
 
@@ -25,9 +23,13 @@ const SEC = 1000
 describe('count-down', () => {
   it.each([
     [14 * MIN + 5 * SEC, '14分05秒'],
-    [60 * MIN + 2 * MIN + 3 * SEC, '02分03秒'],
     [59 * MIN + 59 * SEC + 999, '59分59秒'],
     [999, '00分00秒'],
+    // from an hour on the hours are counted, never dropped
+    [60 * MIN, '1时00分00秒'],
+    [60 * MIN + 2 * MIN + 3 * SEC, '1时02分03秒'],
+    [23 * 60 * MIN + 59 * MIN + 59 * SEC, '23时59分59秒'],
+    [2 * 24 * 60 * MIN + 3 * 60 * MIN + 5 * MIN, '2天03时05分00秒'],
   ])('%i ms left reads %s', (ms, text) => {
     expect(durationText(ms)).toBe(text)
     expect(countdown(ms)).toEqual({ expired: false, text: `请在 ${text} 内完成支付` })
@@ -91,53 +93,40 @@ describe('the order to pay', () => {
     expect(orderFromStorage({ paymentAmount: '1' })).toBeUndefined()
   })
 
-  it('reads an order-list entry from the query, the sub-order being the order', () => {
-    const order = orderFromQuery({
+  it('takes only which order it is from the query, an order-list entry being its sub-order', () => {
+    expect(targetFromQuery({ orderId: '9001', orderType: 'sub', paymentAmount: '0.01', payCloseTime: '9999999999' })).toEqual({
       orderId: '9001',
-      subOrderId: '9001',
       orderType: 'sub',
-      paymentAmount: '5.50',
-      totalPointAmount: '0',
-      payCloseTime: '1700000900',
-      orderOrigin: 'takeout',
-      status: 'unpay',
     })
-    expect(order).toMatchObject({ orderId: '9001', orderType: 'sub', subOrderId: '9001', payCloseTime: 1_700_000_900, orderOrigin: 'takeout' })
-  })
-
-  it('reads the settlement existing order from the query, without a sub-order or deadline of its own', () => {
-    expect(orderFromQuery({ orderId: '501', orderType: 'all', paymentAmount: '3.00' })).toMatchObject({
-      orderType: 'all',
-      subOrderId: '',
-      payCloseTime: null,
-    })
-    expect(orderFromQuery({ orderId: '9001', payCloseTime: 'soon' })).toMatchObject({ orderType: 'sub', subOrderId: '9001', payCloseTime: null })
+    expect(targetFromQuery({ orderId: '9001' })).toEqual({ orderId: '9001', orderType: 'sub' })
+    expect(targetFromQuery({ orderId: ' ', paymentAmount: '1' })).toBeUndefined()
   })
 })
 
 describe('an order named in the query', () => {
-  it('asks the service only for what the query lacks', () => {
-    const complete = orderFromStorage(storage)!
-    expect(needsDetail(complete)).toBe(false)
-    expect(needsDetail({ ...complete, payCloseTime: null })).toBe(true)
-    expect(needsDetail({ ...complete, orderOrigin: '' })).toBe(true)
-    expect(needsDetail({ ...complete, pointCashRate: '' })).toBe(true)
-    expect(needsDetail({ ...complete, orderOrigin: 'takeout', pointCashRate: '' })).toBe(false)
-  })
+  const target = { orderId: '501', orderType: 'all' }
 
-  it('fills the gaps from the service, keeping what the query gave', () => {
-    const fromQuery = orderFromQuery({ orderId: '501', orderType: 'all', paymentAmount: '9.00', payCloseTime: '1700000100' })!
-    expect(fillOrder(fromQuery, storage)).toEqual({
+  it("is the service's record of it, with the query's type", () => {
+    expect(orderFromDetail(target, { ...storage, orderType: 'sub' })).toEqual({
       orderId: '501',
       orderType: 'all',
-      paymentAmount: '9.00',
+      paymentAmount: '10.00',
       totalPointAmount: 20,
-      payCloseTime: 1_700_000_100,
+      payCloseTime: 1_700_000_900,
       subOrderId: '9001',
       orderOrigin: 'vending',
       pointCashRate: '0.01',
     })
-    expect(fillOrder(fromQuery, null)).toBe(fromQuery)
+  })
+
+  it.each([
+    ['no record', null],
+    ['no amount', { ...storage, paymentAmount: '' }],
+    ['an amount that is no amount', { ...storage, paymentAmount: '-1' }],
+    ['no deadline', { ...storage, payCloseTime: null }],
+    ['no sub-order', { ...storage, subOrderList: [] }],
+  ])('is nothing at all with %s', (_name, detail) => {
+    expect(orderFromDetail(target, detail)).toBeUndefined()
   })
 })
 
@@ -159,11 +148,22 @@ describe('paying', () => {
     expect(prepayRequest(order, false, deduction).pointAmount).toBeNull()
   })
 
-  it('finds the payment codes inside the record or beside it', () => {
-    expect(prepayQrCode({ online: true, vo: { qrCode: 'Q1' } })).toBe('Q1')
-    expect(prepayQrCode({ online: true, vo: {}, qrCode: 'Q2' })).toBe('Q2')
-    expect(prepayVerifyCode({ online: false, vo: { verifyCode: 'V1' } })).toBe('V1')
-    expect(prepayVerifyCode({ online: false, verifyCode: 'V2' })).toBe('V2')
+  it.each([
+    // answer, path -> next step (undefined: a failure, nothing is opened)
+    [{ online: true }, 'wechat', { kind: 'wechat' }],
+    [{ online: true, vo: { qrCode: 'Q1' } }, 'alipay', { kind: 'alipay', qrCode: 'Q1' }],
+    [{ online: true, vo: {}, qrCode: 'Q2' }, 'alipay', { kind: 'alipay', qrCode: 'Q2' }],
+    [{ online: false, vo: { pointsUsed: 120, verifyCode: 'V1' } }, 'wechat', { kind: 'points', pointsUsed: 120, verifyCode: 'V1' }],
+    [{ online: false, vo: { pointsUsed: '0' }, verifyCode: 'V2' }, 'alipay', { kind: 'points', pointsUsed: 0, verifyCode: 'V2' }],
+    [{ vo: { pointsUsed: 0 }, verifyCode: 'V', qrCode: 'Q' }, 'wechat', undefined],
+    [{ online: 'false', vo: { pointsUsed: 1 }, verifyCode: 'V' }, 'alipay', undefined],
+    [{ online: true, qrCode: '' }, 'alipay', undefined],
+    [{ online: false, vo: { pointsUsed: 120 } }, 'wechat', undefined],
+    [{ online: false, vo: null, verifyCode: 'V' }, 'wechat', undefined],
+    [{ online: false, vo: { pointsUsed: 1.5 }, verifyCode: 'V' }, 'wechat', undefined],
+    [null, 'wechat', undefined],
+  ] as const)('prepay %j on the %s path -> %j', (answer, method, plan) => {
+    expect(prepayPlan(answer, method)).toEqual(plan)
   })
 
   it('names the order in the mini program launch and the state check', () => {
@@ -187,6 +187,9 @@ describe('payment state', () => {
     [{ status: 'paid', subOrderId: '9003', orderOrigin: 'vending' }, { kind: 'leave', url: '/pages/order/detail/normal?orderId=9003' }],
     [{ status: 'paid', subOrderId: '' }, { kind: 'leave', url: '/pages/order/list?type=all' }],
     [{ status: 'cancel' }, { kind: 'leave', url: '/pages/order/list?type=all' }],
+    // a status this app does not know is not taken for paid
+    [{ status: 'settled', subOrderId: '9001', orderOrigin: 'takeout' }, { kind: 'unknown' }],
+    [{ status: 'toString', subOrderId: '9001' }, { kind: 'unknown' }],
   ])('%j -> %j', (state, outcome) => {
     expect(stateOutcome(state)).toEqual(outcome)
   })

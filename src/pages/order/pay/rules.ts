@@ -1,7 +1,8 @@
-// Rules of the payment page: the order to pay (from storage or the query), the count-down, the points
+// Rules of the payment page: the order to pay (from storage, or the service's record of the order a query names), the count-down, the points
 // deduction of vending orders, which operations pay, and where the page goes once the order is paid.
 import { config } from '@/config'
 import { toFen, toYuan } from '@/utils/money'
+import { isOrderStatus, OrderStatus } from '../status'
 
 export const PayTexts = {
   title: '订单支付',
@@ -9,6 +10,7 @@ export const PayTexts = {
   noWechat: '获取微信服务失败，请检查是否已安装微信应用。',
   paid: '支付成功',
   stateUnknown: '支付状态查询异常',
+  badAnswer: '支付信息异常，请稍后重试',
   methods: '支付方式',
   points: '积分抵扣',
 } as const
@@ -74,44 +76,39 @@ export function orderFromStorage(data: unknown): PayOrder | undefined {
   }
 }
 
+/** Which order the page pays: all the page takes from an address, the rest is the service's. */
+export interface PayTarget {
+  orderId: string
+  orderType: OrderType
+}
+
 /**
- * The order as an opener put it in the query: the order list sends its whole entry with `orderId` = the
- * sub-order and `orderType` "sub"; the settlement page's existing order sends id, amount, deadline and type.
+ * The order named in the query: the order list sends `orderId` = the sub-order with `orderType` "sub", the
+ * settlement page's existing order the order with its type. Amounts and deadlines in an address are never
+ * shown or paid: anyone can write them, so they come from the service's record.
  */
-export function orderFromQuery(query: Record<string, string>): PayOrder | undefined {
-  const orderId = query.orderId ?? ''
+export function targetFromQuery(query: Record<string, string>): PayTarget | undefined {
+  const orderId = (query.orderId ?? '').trim()
   if (orderId === '') return undefined
-  const orderType = query.orderType || 'sub'
-  return {
-    orderId,
-    orderType,
-    paymentAmount: query.paymentAmount ?? '',
-    totalPointAmount: whole(query.totalPointAmount),
-    payCloseTime: seconds(query.payCloseTime),
-    subOrderId: query.subOrderId || query.orderSubId || (orderType === 'sub' ? orderId : ''),
-    orderOrigin: query.orderOrigin ?? '',
-    pointCashRate: query.pointCashRate ?? '',
-  }
+  return { orderId, orderType: query.orderType || 'sub' }
 }
 
-/** A query order lacks what only the service knows: the deadline, the sub-order, its origin or (vending) its rate. */
-export function needsDetail(order: PayOrder): boolean {
-  return order.payCloseTime === null || order.subOrderId === '' || order.orderOrigin === '' || (isVending(order) && order.pointCashRate === '')
+/** A yuan amount as the service writes it ("28", "28.00"); '' for anything else. */
+function amountText(value: unknown): string {
+  const raw = text(value).trim()
+  return /^\d+(\.\d+)?$/.test(raw) ? raw : ''
 }
 
-/** The query's order with its gaps filled from the service's record of it (`getOrderDetailByMp`). */
-export function fillOrder(order: PayOrder, detail: unknown): PayOrder {
-  const known = orderFromStorage(detail !== null && typeof detail === 'object' ? { ...detail, orderType: order.orderType } : detail)
-  if (known === undefined) return order
-  return {
-    ...order,
-    paymentAmount: order.paymentAmount || known.paymentAmount,
-    totalPointAmount: order.totalPointAmount || known.totalPointAmount,
-    payCloseTime: order.payCloseTime ?? known.payCloseTime,
-    subOrderId: order.subOrderId || known.subOrderId,
-    orderOrigin: order.orderOrigin || known.orderOrigin,
-    pointCashRate: order.pointCashRate || known.pointCashRate,
-  }
+/**
+ * The order to pay from the service's record of it (`getOrderDetailByMp`); undefined when the record
+ * lacks the amount, the deadline or the sub-order, so the page shows nothing it cannot back up.
+ */
+export function orderFromDetail(target: PayTarget, detail: unknown): PayOrder | undefined {
+  const known = orderFromStorage(detail !== null && typeof detail === 'object' ? { ...detail, orderType: target.orderType } : detail)
+  if (known === undefined) return undefined
+  const paymentAmount = amountText(known.paymentAmount)
+  if (paymentAmount === '' || known.payCloseTime === null || known.subOrderId === '') return undefined
+  return { ...known, orderId: target.orderId, orderType: target.orderType, paymentAmount }
 }
 
 export const isVending = (order: Pick<PayOrder, 'orderOrigin'>): boolean => order.orderOrigin === 'vending'
@@ -123,10 +120,17 @@ export function remainingMs(payCloseTime: number | null, nowMs: number): number 
 
 const two = (n: number): string => String(n).padStart(2, '0')
 
-/** "mm分ss秒" of a duration: its minutes and seconds parts; whole hours are not shown. */
+/**
+ * A duration as "mm分ss秒" under an hour; with hours in front from an hour on ("1时05分00秒"), and days
+ * from a day on ("2天03时05分00秒"), so a far deadline never reads as a near one.
+ */
 export function durationText(ms: number): string {
   const totalSeconds = Math.floor(Math.max(0, ms) / 1000)
-  return `${two(Math.floor(totalSeconds / 60) % 60)}分${two(totalSeconds % 60)}秒`
+  const minutesAndSeconds = `${two(Math.floor(totalSeconds / 60) % 60)}分${two(totalSeconds % 60)}秒`
+  const hours = Math.floor(totalSeconds / 3600)
+  if (hours === 0) return minutesAndSeconds
+  const days = Math.floor(hours / 24)
+  return days === 0 ? `${hours}时${minutesAndSeconds}` : `${days}天${two(hours % 24)}时${minutesAndSeconds}`
 }
 
 export interface CountdownState {
@@ -216,20 +220,50 @@ export function miniProgramLaunch(order: Pick<PayOrder, 'orderId' | 'orderType'>
 }
 
 export interface PrepayResult {
-  online?: boolean
-  vo?: { pointsUsed?: number | string; verifyCode?: string; qrCode?: string }
-  verifyCode?: string
-  qrCode?: string
+  online?: unknown
+  vo?: { pointsUsed?: unknown; verifyCode?: unknown; qrCode?: unknown } | null
+  verifyCode?: unknown
+  qrCode?: unknown
+}
+
+/** What a prepay answer asks of the page next. */
+export type PrepayPlan =
+  | { kind: 'wechat' }
+  | { kind: 'alipay'; qrCode: string }
+  | { kind: 'points'; pointsUsed: number; verifyCode: string }
+
+function vo(result: PrepayResult): Record<string, unknown> {
+  return result.vo !== null && typeof result.vo === 'object' ? result.vo : {}
 }
 
 // The codes are read inside `vo` or beside it: the service has answered them in both places.
 /** The Alipay payment code. */
-export const prepayQrCode = (result: PrepayResult): string => text(result.vo?.qrCode) || text(result.qrCode)
+export const prepayQrCode = (result: PrepayResult): string => text(vo(result).qrCode) || text(result.qrCode)
 /** The code of the zero-amount payment. */
-export const prepayVerifyCode = (result: PrepayResult): string => text(result.vo?.verifyCode) || text(result.verifyCode)
+export const prepayVerifyCode = (result: PrepayResult): string => text(vo(result).verifyCode) || text(result.verifyCode)
 
-export const fullPointsQuestion = (pointsUsed: unknown): string =>
-  `您将使用全积分付款，本次交易预计扣除 ${text(pointsUsed) || '0'} 积分，确认支付吗？`
+/**
+ * The next step of a prepay answer on the chosen path, or undefined when the answer lacks what that step
+ * needs: a boolean `online`; for Alipay the payment code; for points only the code and the points it takes.
+ * Such an answer is a failure: guessing would open the points dialog for a cash order, or Alipay on nothing.
+ */
+export function prepayPlan(result: unknown, method: 'wechat' | 'alipay'): PrepayPlan | undefined {
+  if (result === null || typeof result !== 'object') return undefined
+  const answer = result as PrepayResult
+  if (typeof answer.online !== 'boolean') return undefined
+  if (answer.online) {
+    if (method === 'wechat') return { kind: 'wechat' }
+    const qrCode = prepayQrCode(answer)
+    return qrCode === '' ? undefined : { kind: 'alipay', qrCode }
+  }
+  const verifyCode = prepayVerifyCode(answer)
+  const points = text(vo(answer).pointsUsed).trim()
+  const pointsUsed = Number(points)
+  if (verifyCode === '' || !/^\d+$/.test(points) || !Number.isSafeInteger(pointsUsed)) return undefined
+  return { kind: 'points', pointsUsed, verifyCode }
+}
+
+export const fullPointsQuestion = (pointsUsed: number): string => `您将使用全积分付款，本次交易预计扣除 ${pointsUsed} 积分，确认支付吗？`
 
 export interface PayState {
   status?: string | null
@@ -244,11 +278,14 @@ const DETAIL_PAGES: Record<string, string> = {
   takeout: '/pages/order/detail/takeout',
 }
 
-/** What the payment state means for the page: stay while unpaid, otherwise the order's detail or the list. */
+/**
+ * What the payment state means for the page: stay while unpaid, otherwise the order's detail or the list.
+ * A status this app does not know is no proof of payment: the page stays, as for an empty one.
+ */
 export function stateOutcome(state: PayState | null | undefined): StateOutcome {
   const status = text(state?.status)
-  if (status === 'unpay') return { kind: 'stay' }
-  if (status === '') return { kind: 'unknown' }
+  if (status === OrderStatus.unpay) return { kind: 'stay' }
+  if (!isOrderStatus(status)) return { kind: 'unknown' }
   const subOrderId = text(state?.subOrderId)
   if (subOrderId === '') return { kind: 'leave', url: '/pages/order/list?type=all' }
   const page = DETAIL_PAGES[text(state?.orderOrigin)] ?? '/pages/order/detail/normal'

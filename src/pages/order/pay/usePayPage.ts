@@ -15,30 +15,28 @@ import {
   amountToPay,
   countdown,
   enabledMethods,
-  fillOrder,
   fullPointsQuestion,
   isVending,
   miniProgramLaunch,
   NO_DEDUCTION,
-  needsDetail,
-  orderFromQuery,
+  orderFromDetail,
   orderFromStorage,
   PayTexts,
   pointsDeduction,
   prepayOperation,
-  prepayQrCode,
-  prepayVerifyCode,
+  prepayPlan,
   prepayRequest,
   remainingMs,
   STATE_CHECK_DELAY,
   stateCheckRequest,
   stateOutcome,
+  targetFromQuery,
   TICK_MS,
   zeroPayOperation,
   type PayMethod,
   type PayOrder,
   type PayState,
-  type PrepayResult,
+  type PayTarget,
 } from './rules'
 
 const SOURCE = 'pages/order/pay'
@@ -48,6 +46,8 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 export function usePayPage() {
   const user = useUserStore()
 
+  // what the state check asks about, known at load; the order itself may still be on its way
+  let target: PayTarget | undefined
   const order = shallowRef<PayOrder | undefined>(undefined)
   const methods = shallowRef<PayMethod[]>([])
   const selected = ref('wechat')
@@ -114,19 +114,21 @@ export function usePayPage() {
     }
   }
 
-  /** An order named in the query gets what the opener could not give from the service's record. */
-  async function completeFromService(current: PayOrder): Promise<PayOrder> {
-    if (!needsDetail(current)) return current
-    const answer = await api.order.getOrderDetailByMp<unknown>(stateCheckRequest(current))
-    return answer.success ? fillOrder(current, answer.result) : current
+  /** An order named in the query is shown and paid as the service records it, never as the address says. */
+  async function orderOfService(named: PayTarget): Promise<PayOrder | undefined> {
+    const answer = await api.order.getOrderDetailByMp<unknown>(stateCheckRequest(named))
+    if (!answer.success) return undefined
+    const known = orderFromDetail(named, answer.result)
+    if (known === undefined && !closed) showToast(PayTexts.badAnswer)
+    return known
   }
 
   onLoad(async (query) => {
-    const opened = query.orderId ? orderFromQuery(query) : orderFromStorage(DeviceStorage.get(StorageKeys.tempPayData))
-    if (opened === undefined) return
-    order.value = opened
-    const current = query.orderId ? await completeFromService(opened) : opened
-    if (closed) return
+    const stored = query.orderId ? undefined : orderFromStorage(DeviceStorage.get(StorageKeys.tempPayData))
+    target = query.orderId ? targetFromQuery(query) : stored
+    if (target === undefined) return
+    const current = stored ?? (await orderOfService(target))
+    if (closed || current === undefined) return
     order.value = current
     usePoints.value = isVending(current)
     void loadPoints()
@@ -154,8 +156,8 @@ export function usePayPage() {
   })
 
   async function checkState(): Promise<void> {
-    if (order.value === undefined || leaving) return
-    const answer = await api.order.checkOrderStatus2<PayState>(stateCheckRequest(order.value))
+    if (target === undefined || leaving) return
+    const answer = await api.order.checkOrderStatus2<PayState>(stateCheckRequest(target))
     if (!answer.success || leaving) return
     const outcome = stateOutcome(answer.result)
     if (outcome.kind === 'unknown') showToast(PayTexts.stateUnknown)
@@ -166,10 +168,10 @@ export function usePayPage() {
     await PageRouter.redirectTo(outcome.url)
   }
 
-  async function payWithPointsOnly(current: PayOrder, result: PrepayResult): Promise<void> {
-    const ok = await confirm({ content: fullPointsQuestion(result.vo?.pointsUsed) })
+  async function payWithPointsOnly(current: PayOrder, pointsUsed: number, verifyCode: string): Promise<void> {
+    const ok = await confirm({ content: fullPointsQuestion(pointsUsed) })
     if (!ok) return
-    const answer = await api.order[zeroPayOperation(current)]({ verifyCode: prepayVerifyCode(result) })
+    const answer = await api.order[zeroPayOperation(current)]({ verifyCode })
     if (!answer.success) return
     showToast(PayTexts.paid, { onClose: () => void checkState() })
   }
@@ -209,12 +211,13 @@ export function usePayPage() {
     // One prepayment at a time: a second tap while one is under way does nothing.
     paying.value = true
     try {
-      const answer = await api.order[prepayOperation(current)]<PrepayResult>(prepayRequest(current, usePoints.value, deduction.value))
+      const answer = await api.order[prepayOperation(current)]<unknown>(prepayRequest(current, usePoints.value, deduction.value))
       if (!answer.success) return
-      const result = answer.result ?? {}
-      if (result.online !== true) await payWithPointsOnly(current, result)
-      else if (method === 'wechat') await launchWechat(current)
-      else await openAlipay(prepayQrCode(result))
+      const plan = prepayPlan(answer.result, method)
+      if (plan === undefined) showToast(PayTexts.badAnswer)
+      else if (plan.kind === 'points') await payWithPointsOnly(current, plan.pointsUsed, plan.verifyCode)
+      else if (plan.kind === 'wechat') await launchWechat(current)
+      else await openAlipay(plan.qrCode)
     } finally {
       paying.value = false
     }
