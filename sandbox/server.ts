@@ -11,7 +11,7 @@ import { createStore, type Store } from './data'
 import { openDatabase } from './db/open'
 import { isEmpty, seedDatabase } from './db/seed'
 import { catalogueEntries, checkCatalogue, registerCatalogue } from './routes/catalogue'
-import { registerControls } from './routes/controls'
+import { controlsNotice, registerControls } from './routes/controls'
 import { registerMedia } from './routes/media'
 import type { Runtime } from './routes/pipeline'
 import { registerStatic } from './routes/static'
@@ -33,6 +33,10 @@ export interface SandboxOptions {
   quiet?: boolean
   /** the /__sandbox/ test controls; default on */
   controls?: boolean
+  /** the test controls answer every client, not only this machine's (loopback); default off */
+  controlsOpen?: boolean
+  /** a session ends after this many minutes without a call; default 30 days */
+  sessionIdleMinutes?: number
   /** seed an empty database; default on */
   seed?: boolean
   /** time source, for tests */
@@ -57,9 +61,14 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   const quiet = opts.quiet ?? false
   const clock = new SandboxClock(opts.now)
 
+  const idleMinutes = opts.sessionIdleMinutes
+  if (idleMinutes !== undefined && !(Number.isFinite(idleMinutes) && idleMinutes > 0)) {
+    throw new Error(`sessionIdleMinutes must be a positive number of minutes, not ${idleMinutes}`)
+  }
+
   const db = openDatabase(opts.dbPath ?? join(dataDir, 'sandbox.db'))
   if ((opts.seed ?? true) && isEmpty(db)) seedDatabase(db, clock.now())
-  const store = createStore(db)
+  const store = createStore(db, { sessionIdleMs: idleMinutes === undefined ? undefined : idleMinutes * 60_000 })
   const deps: SandboxDeps = { store, sms: new SmsOutbox(quiet), clock, settings: {} }
   const rt: Runtime = { deps, faults: new FaultBook(), calls: new CallLog(), controls: opts.controls ?? true, quiet }
 
@@ -93,7 +102,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   registerCatalogue(app, rt, entries)
   registerUpload(app, rt, join(dataDir, 'uploads'))
-  if (rt.controls) registerControls(app, rt, new Set([...entries.map((e) => e.op), 'uploadOss']))
+  if (rt.controls) registerControls(app, rt, new Set([...entries.map((e) => e.op), 'uploadOss']), { open: opts.controlsOpen ?? false })
   registerMedia(app, deps)
   await registerStatic(app, join(dataDir, 'uploads'), opts.staticDir ?? 'dist')
 
@@ -108,5 +117,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const address = built.app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  if (!(opts.quiet ?? false)) console.log(controlsNotice(opts))
   return { ...built, url: `http://${shown}:${port}`, port }
 }

@@ -20,6 +20,7 @@ import type { SandboxDeps } from './deps'
 import { fail } from './envelope'
 import { idOf } from './goods'
 import { text } from './handler'
+import { previewLifetimeMs } from './preview'
 import { absoluteUrl } from './session'
 import { yuanText } from './shops'
 
@@ -184,6 +185,7 @@ export function createOrder(deps: SandboxDeps, customer: Customer, data: Request
   sweepOverdue(deps)
   const existing = orders.orderOfBatch(batchId)
   if (existing) return orderRecord(deps, existing, host)
+  if (batch.createdAt <= deps.clock.now() - previewLifetimeMs) throw fail(staleBatch)
   const content = JSON.parse(batch.content) as BatchContent
   let orderId: number
   try {

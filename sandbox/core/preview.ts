@@ -37,6 +37,18 @@ export const takeoutFees = { deliveryFen: 300, packingFen: 100, tablewareFen: 0 
 /** Code of a preview that needs a delivery address while the customer has none. */
 export const noAddressCode = 405001
 
+/**
+ * Most lines one preview takes. A real cart of one shop holds a few dozen kinds at most, and big shopping
+ * apps stop a cart at about 120; 200 leaves room for any of them while a preview stays a few milliseconds.
+ */
+export const maxPreviewLines = 200
+
+/** How long a preview's batches can still become an order; older unused ones are pruned. */
+export const previewLifetimeMs = 60 * 60_000
+
+/** Unused batches kept per customer: a preview makes up to three, so the last ten previews at least. */
+export const keptBatchesPerCustomer = 30
+
 /** How a shop's goods reach the customer: takeout shops deliver, network mall shops ship, the rest is picked up. */
 export function fulfilmentOf(shop: Pick<ShopDetailRow, 'category' | 'menuType'>, origin: OrderOrigin): Fulfilment {
   if (shop.category === 'TAKEOUT') return 'takeout'
@@ -124,6 +136,7 @@ function shopLinesOf(deps: SandboxDeps, data: RequestData, origin: OrderOrigin, 
   const { goods } = deps.store
   const list = data.orderList
   if (!Array.isArray(list) || list.length === 0) throw fail('请先选择要结算的商品')
+  if (list.length > maxPreviewLines) throw fail(`单次结算商品最多${maxPreviewLines}种`, 400)
   const byShop = new Map<number, ShopLines>()
   const wanted = new Map<string, number>()
   list.forEach((raw: unknown, i) => {
@@ -145,14 +158,15 @@ function shopLinesOf(deps: SandboxDeps, data: RequestData, origin: OrderOrigin, 
     if (count > maxCartCount) throw fail(`${p.title}：每件商品最多购买${maxCartCount}件`)
     const stock = sku ? sku.stock : p.stock
     if (count > stock) throw fail(stock === 0 ? `${p.title}：该商品已售罄` : `${p.title}：库存不足，仅剩${stock}件`)
-    const shop = goods.shop(p.shopId)
-    if (!shop) throw fail('店铺不存在')
-    const specs = sku ? (JSON.parse(sku.specs) as Record<string, string>) : {}
-    let entry = byShop.get(shop.id)
+    // a shop is read once per preview: its record sums the sales of all its goods
+    let entry = byShop.get(p.shopId)
     if (!entry) {
+      const shop = goods.shop(p.shopId)
+      if (!shop) throw fail('店铺不存在')
       entry = { shop, fulfilment: fulfilmentOf(shop, origin), lines: [] }
-      byShop.set(shop.id, entry)
+      byShop.set(p.shopId, entry)
     }
+    const specs = sku ? (JSON.parse(sku.specs) as Record<string, string>) : {}
     entry.lines.push({
       fen: priceFen,
       line: {
@@ -203,6 +217,7 @@ export function preCreateOrder(deps: SandboxDeps, customer: Customer, data: Requ
   const address = kinds.some((k) => k !== 'pickup') ? addressOf(deps, customer, data) : undefined
 
   const preview: OrderPreview = {}
+  const batches: Array<{ id: string; kind: Fulfilment; content: string }> = []
   for (const kind of kinds) {
     const members = shops.filter((s) => s.fulfilment === kind)
     // the coupons this group applies: spent when it becomes an order
@@ -254,8 +269,18 @@ export function preCreateOrder(deps: SandboxDeps, customer: Customer, data: Requ
       totalPointAmount: parts.reduce((s, p) => s + p.points, 0),
       tempPayBatchId: batchId,
     }
-    deps.store.orders.keepBatch(batchId, customer.id, kind, JSON.stringify({ request: data.orderList, group, coupons: applied }), now)
+    batches.push({ id: batchId, kind, content: JSON.stringify({ request: data.orderList, group, coupons: applied }) })
     preview[groupField[kind]] = group
   }
+  keepBatches(deps, customer.id, batches, now)
   return preview
+}
+
+/** Stores a preview's batches and forgets the unused ones that are too old or beyond the customer's newest. */
+function keepBatches(deps: SandboxDeps, customerId: number, batches: ReadonlyArray<{ id: string; kind: Fulfilment; content: string }>, now: number): void {
+  const { orders, db } = deps.store
+  db.transaction(() => {
+    for (const b of batches) orders.keepBatch(b.id, customerId, b.kind, b.content, now)
+    orders.pruneBatches(customerId, now - previewLifetimeMs, keptBatchesPerCustomer)
+  })()
 }

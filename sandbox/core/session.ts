@@ -29,6 +29,7 @@ export function startSession(deps: SandboxDeps, customer: Customer, origin: stri
   return { token, ...profileOf(customer, origin) }
 }
 
+/** The customer of a live session, which counts as used now (sessions end after a while of no use). */
 export function customerOfToken(deps: SandboxDeps, token: unknown): Customer | undefined {
-  return typeof token === 'string' && token !== '' ? deps.store.sessions.customerOf(token) : undefined
+  return typeof token === 'string' && token !== '' ? deps.store.sessions.customerOf(token, deps.clock.now()) : undefined
 }

@@ -65,18 +65,39 @@ export function customerStatements(db: Db) {
   }
 }
 
-export function sessionStatements(db: Db) {
-  const insert = db.prepare<[string, number, number]>(
-    'INSERT INTO sessions (token, customer_id, created_at) VALUES (?, ?, ?)',
+/** A session's last use is written again only once it is this old, so that a busy session costs no write per call. */
+const touchAfterMs = 60_000
+
+/** Sessions end after `idleMs` without a call, as a real service's logins do. */
+export function sessionStatements(db: Db, idleMs: number) {
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   )
-  const customerOf = db.prepare<[string], Customer>(
-    `SELECT ${columns('c')} FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?`,
+  const customerOf = db.prepare<[string], Customer & { lastUsedAt: number }>(
+    `SELECT ${columns('c')}, s.last_used_at AS lastUsedAt FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?`,
   )
+  const touch = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token = ?')
+  const endIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?')
   const end = db.prepare<[string]>('DELETE FROM sessions WHERE token = ?')
   const endAll = db.prepare('DELETE FROM sessions')
   return {
-    create: (token: string, customerId: number, now: number) => void insert.run(token, customerId, now),
-    customerOf: (token: string) => customerOf.get(token),
+    /** Also forgets every session that has ended meanwhile. */
+    create: (token: string, customerId: number, now: number) => {
+      endIdle.run(now - idleMs)
+      insert.run(token, customerId, now, now)
+    },
+    /** The session's customer, the session counting as used now; undefined for an unknown or ended one. */
+    customerOf: (token: string, now: number): Customer | undefined => {
+      const row = customerOf.get(token)
+      if (!row) return undefined
+      const { lastUsedAt, ...customer } = row
+      if (lastUsedAt <= now - idleMs) {
+        end.run(token)
+        return undefined
+      }
+      if (now - lastUsedAt >= touchAfterMs) touch.run(now, token)
+      return customer
+    },
     /** Ends one session; the customer's other sessions stay. */
     end: (token: string) => end.run(token).changes > 0,
     endAll: () => endAll.run().changes,

@@ -15,12 +15,20 @@ import { smsCodeStatements } from './smsCodes'
 import { versionStatements } from './versions'
 import { wechatStatements } from './wechat'
 
+export interface StoreSettings {
+  /** a session ends after this long without a call */
+  sessionIdleMs?: number
+}
+
+/** Sessions end after 30 days of no use unless told: a shopping app keeps a customer logged in about that long. */
+export const defaultSessionIdleMs = 30 * 24 * 60 * 60_000
+
 /** Every prepared statement, made once per database. A later area adds its own group here. */
-export function createStore(db: Db) {
+export function createStore(db: Db, settings: StoreSettings = {}) {
   return {
     db,
     customers: customerStatements(db),
-    sessions: sessionStatements(db),
+    sessions: sessionStatements(db, settings.sessionIdleMs ?? defaultSessionIdleMs),
     smsCodes: smsCodeStatements(db),
     versions: versionStatements(db),
     messages: messageStatements(db),

@@ -107,6 +107,15 @@ export function orderStatements(db: Db) {
   const batch = db.prepare<[string, number], { kind: OrderKind; content: string; createdAt: number }>(
     'SELECT kind, content, created_at AS createdAt FROM pay_batches WHERE id = ? AND customer_id = ?',
   )
+  const markOrdered = db.prepare<[string]>('UPDATE pay_batches SET ordered = 1 WHERE id = ?')
+  // unused batches only; the order check guards a batch an order was made from, whatever its mark says
+  const notOrdered = 'NOT EXISTS (SELECT 1 FROM orders o WHERE o.batch_id = pay_batches.id)'
+  const pruneStale = db.prepare<[number]>(`DELETE FROM pay_batches WHERE ordered = 0 AND created_at <= ? AND ${notOrdered}`)
+  const pruneOlder = db.prepare<[number, number]>(
+    `DELETE FROM pay_batches WHERE rowid IN (
+       SELECT rowid FROM pay_batches WHERE customer_id = ? AND ordered = 0 ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?
+     ) AND ${notOrdered}`,
+  )
   const orderOfBatch = db.prepare<[string], OrderRow>(`SELECT ${orderColumns} FROM orders WHERE batch_id = ?`)
   const order = db.prepare<[number], OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = ?`)
   const subOrders = db.prepare<[number], SubOrderRow>(`SELECT ${subColumns} ${subFrom} WHERE o.order_id = ? ORDER BY o.sort_order, o.id`)
@@ -164,6 +173,12 @@ export function orderStatements(db: Db) {
 
   return {
     keepBatch: (id: string, customerId: number, kind: string, content: string, now: number) => keepBatch.run(id, customerId, kind, content, now),
+    /**
+     * Forgets batches no order was made from: every one made at or before `staleBefore`, and the customer's
+     * beyond their newest `keepNewest`. Answers how many went.
+     */
+    pruneBatches: (customerId: number, staleBefore: number, keepNewest: number) =>
+      pruneStale.run(staleBefore).changes + pruneOlder.run(customerId, keepNewest).changes,
     /** the customer's own batch */
     batch: (id: string, customerId: number) => batch.get(id, customerId),
     orderOfBatch: (batchId: string) => orderOfBatch.get(batchId),
@@ -171,8 +186,15 @@ export function orderStatements(db: Db) {
     subOrders: (orderId: number) => subOrders.all(orderId),
     subOrder: (id: number) => subOrder.get(id),
     lines: (subOrderId: number) => lines.all(subOrderId),
-    insertOrder: (o: NewOrder) =>
-      Number(insertOrder.run(o.customerId, o.batchId, o.kind, o.paymentFen, o.discountFen, o.rewardPoints, o.totalPoints, o.address, o.createdAt, o.payCloseAt).lastInsertRowid),
+    /** also marks its batch as ordered, so that pruning keeps it */
+    insertOrder: (o: NewOrder) => {
+      const id = Number(
+        insertOrder.run(o.customerId, o.batchId, o.kind, o.paymentFen, o.discountFen, o.rewardPoints, o.totalPoints, o.address, o.createdAt, o.payCloseAt)
+          .lastInsertRowid,
+      )
+      markOrdered.run(o.batchId)
+      return id
+    },
     insertSubOrder: (orderId: number, sortOrder: number, s: NewSubOrder) => Number(insertSub.run({ ...s, orderId, sortOrder }).lastInsertRowid),
     insertLine: (subOrderId: number, l: NewOrderLine) => void insertLine.run({ ...l, subOrderId }),
     /** unpaid sub-orders whose deadline has passed */

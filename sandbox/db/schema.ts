@@ -17,12 +17,15 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
   ],
   [
     'sessions',
+    // last_used_at: the last call made with it (kept to the minute); a session unused too long has ended
     `CREATE TABLE IF NOT EXISTS sessions (
-       token       TEXT PRIMARY KEY,
-       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-       created_at  INTEGER NOT NULL
+       token        TEXT PRIMARY KEY,
+       customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       created_at   INTEGER NOT NULL,
+       last_used_at INTEGER NOT NULL
      )`,
   ],
+  ['sessions_index', 'CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at)'],
   [
     'sms_codes',
     // one live code per phone and purpose; a new send replaces it
@@ -340,15 +343,19 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
   ],
   [
     'pay_batches',
-    // one fulfilment group of an order preview, kept for createOrder; content: the group as answered (JSON)
+    // one fulfilment group of an order preview, kept for createOrder; content: the group as answered (JSON);
+    // ordered: 1 once an order was made from it (such a batch is kept for good, the others are pruned)
     `CREATE TABLE IF NOT EXISTS pay_batches (
        id          TEXT PRIMARY KEY,
        customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
        kind        TEXT NOT NULL,
        content     TEXT NOT NULL,
-       created_at  INTEGER NOT NULL
+       created_at  INTEGER NOT NULL,
+       ordered     INTEGER NOT NULL DEFAULT 0
      )`,
   ],
+  ['pay_batches_unused', 'CREATE INDEX IF NOT EXISTS unused_batches ON pay_batches (customer_id, created_at) WHERE ordered = 0'],
+  ['pay_batches_unused_age', 'CREATE INDEX IF NOT EXISTS unused_batches_by_age ON pay_batches (created_at) WHERE ordered = 0'],
   ['evaluations_index', 'CREATE INDEX IF NOT EXISTS evaluations_by_product ON evaluations (product_id, created_at)'],
   // at most one default address per customer
   ['addresses_default', 'CREATE UNIQUE INDEX IF NOT EXISTS one_default_address ON addresses (customer_id) WHERE main_address = 1'],

@@ -14,13 +14,48 @@ type Body = Record<string, unknown>
 const asBody = (value: unknown): Body =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
 
-/** Test-only steering under /__sandbox/. Misuse answers HTTP 400 so a test's typo fails loudly. */
-export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: ReadonlySet<string>): void {
+const controlsPath = '/__sandbox'
+
+/** A client on this machine: 127.0.0.0/8, ::1, or an IPv4 loopback address in IPv6 form. */
+export function isLoopback(ip: string | undefined): boolean {
+  if (ip === undefined) return false
+  if (ip === '::1' || ip === '0:0:0:0:0:0:0:1') return true
+  const v4 = ip.toLowerCase().startsWith('::ffff:') ? ip.slice(7) : ip
+  return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(v4)
+}
+
+/** The start line that says who the controls answer. */
+export function controlsNotice(opts: { controls?: boolean; controlsOpen?: boolean }): string {
+  if (!(opts.controls ?? true)) return 'Sandbox test controls: off'
+  return opts.controlsOpen
+    ? `Sandbox test controls (${controlsPath}/): open to every client (SANDBOX_CONTROLS_OPEN=1), so anyone who reaches this port can log in as any customer`
+    : `Sandbox test controls (${controlsPath}/): this machine only; SANDBOX_CONTROLS_OPEN=1 opens them to other clients`
+}
+
+export const controlsClosed = '沙箱控制只对本机开放（SANDBOX_CONTROLS_OPEN=1 可对其他客户端开放）'
+
+/**
+ * Test-only steering under /__sandbox/. Misuse answers HTTP 400 so a test's typo fails loudly. They log in
+ * as anyone and pay any order, so unless `open` they answer loopback clients only (HTTP 403 for others).
+ */
+export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: ReadonlySet<string>, access: { open: boolean }): void {
   const { deps } = rt
   const ok = (result: unknown = null) => okEnvelope(result, deps.clock.now())
   const misuse = (reply: FastifyReply, message: string) => {
     reply.code(400)
     return failEnvelope(fail(message, 400), deps.clock.now())
+  }
+
+  if (!access.open) {
+    // the socket's address: a forwarded-for header is not believed
+    app.addHook('onRequest', (request, reply, done) => {
+      const path = request.routeOptions.url ?? request.url
+      if ((path.startsWith(controlsPath) || request.url.startsWith(controlsPath)) && !isLoopback(request.socket.remoteAddress)) {
+        reply.code(403).send(failEnvelope(fail(controlsClosed, 403), deps.clock.now()))
+        return
+      }
+      done()
+    })
   }
 
   app.post('/__sandbox/faults', (request, reply) => {
