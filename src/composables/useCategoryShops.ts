@@ -104,7 +104,7 @@ export function useCategoryShops(variant: CategoryVariant = CATEGORY_VARIANTS.HO
     reload()
   }
 
-  /** The end of the list: the next page while more may follow. */
+  /** The end of the list (or the retry line): the next page while more may follow, or the page that failed. */
   function reachEnd(): void {
     void paged.next()
   }

@@ -40,17 +40,34 @@ describe('paged list', () => {
     await paged.refresh()
     await paged.next()
     await paged.next()
-    expect([paged.page.value, paged.status.value, paged.list.value.length]).toEqual([2, 'loadmore', 20])
+    expect([paged.page.value, paged.status.value, paged.list.value.length]).toEqual([2, 'error', 20])
     await paged.next()
     expect(asked.map((request) => request.page)).toEqual([1, 2, 3, 3])
     expect([paged.status.value, paged.list.value.length]).toEqual(['nomore', 23])
   })
 
-  it('a failed first page stays at page 1 and keeps the list shown', async () => {
-    const { paged } = scripted(10, [ok(items(0, 4)), refused])
+  it.each([['a refused first page', refused], ['no answer to it', 'transport' as const]])('%s is asked again as a first page, never skipped', async (_name, failure) => {
+    const { paged, asked } = scripted(10, [failure, failure, ok(items(0, 10)), ok(items(10, 10))])
+    await paged.refresh({ clear: true })
+    expect([paged.page.value, paged.status.value, paged.list.value]).toEqual([1, 'error', []])
+    await paged.next() // the bottom reached again, or the retry line
+    await paged.next()
+    expect([paged.status.value, paged.list.value.length]).toEqual(['loadmore', 10])
+    await paged.next()
+    expect(asked.map((request) => [request.page, request.first])).toEqual([[1, true], [1, true], [1, true], [2, false]])
+    expect(paged.list.value.map((item) => item.sn)).toEqual(items(0, 20).map((item) => item.sn))
+  })
+
+  it('a failed reload keeps the list shown; its retry replaces that list and follows no item of it', async () => {
+    const { paged, asked } = scripted(4, [ok(items(0, 4)), refused, ok(items(50, 2))])
     await paged.refresh()
     await paged.refresh()
-    expect([paged.page.value, paged.status.value, paged.list.value.length]).toEqual([1, 'loadmore', 4])
+    expect([paged.page.value, paged.status.value, paged.list.value.length]).toEqual([1, 'error', 4])
+    await paged.next()
+    expect(paged.list.value.map((item) => item.sn)).toEqual(['s50', 's51'])
+    expect(asked.map((request) => [request.page, request.first, request.last?.sn])).toEqual([
+      [1, true, undefined], [1, true, undefined], [1, true, undefined],
+    ])
   })
 
   it('a refresh replaces the list and tells the service it is a first page; clear empties it at once', async () => {

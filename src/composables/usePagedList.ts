@@ -2,7 +2,8 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ServiceResponse } from '@/api/types'
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+/** `error`: the last page failed; the next load (a bottom reached, or a tap on the line) asks the same page. */
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
 
 export interface PageRequest<T> {
   /** 1 for the first page. */
@@ -38,7 +39,7 @@ export interface PagedList<T> {
   total: Ref<number>
   /** Loads page 1 again; with `clear` the list empties first. */
   refresh(options?: { clear?: boolean }): Promise<void>
-  /** Loads the next page, only while more may follow. */
+  /** Loads the next page while more may follow; after a failure, the page that failed (a first page again as a first page). */
   next(): Promise<void>
   /** Takes items out of the list, e.g. after the customer deleted them; the total is left as counted. */
   remove(match: (item: T) => boolean): void
@@ -57,13 +58,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // A refresh starts a new generation; answers of an older one belong to a list that is gone.
   let generation = 0
   let removedSinceLoad = 0
+  // Until a first page of this generation arrived, the next load is that first page again.
+  let started = false
 
   async function fetchPage(first: boolean, repeat = false): Promise<void> {
     const mine = generation
     status.value = 'loading'
     let answer: ServiceResponse<unknown> | undefined
     try {
-      answer = await options.load({ page: page.value, size: options.size, first, last: list.value.at(-1), total: total.value })
+      // a first page follows no item, even while the list before it is still shown
+      const last = first ? undefined : list.value.at(-1)
+      answer = await options.load({ page: page.value, size: options.size, first, last, total: total.value })
     } catch {
       answer = undefined // no answer: already logged by the request layer; handled as a failed page
     }
@@ -71,9 +76,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!answer || answer.success !== true) {
       if (repeat) removedSinceLoad = Math.max(removedSinceLoad, 1)
       else if (page.value > 1) page.value -= 1
-      status.value = 'loadmore'
+      status.value = 'error'
       return
     }
+    if (first) started = true
     const { items, total: counted } = read(answer.result)
     list.value = first ? items : [...list.value, ...unseen(items)]
     if (counted !== undefined) total.value = counted
@@ -91,13 +97,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function refresh({ clear = false } = {}): Promise<void> {
     generation += 1
     removedSinceLoad = 0
+    started = false
     page.value = 1
     if (clear) list.value = []
     await fetchPage(true)
   }
 
   async function next(): Promise<void> {
-    if (status.value !== 'loadmore') return
+    if (status.value !== 'loadmore' && status.value !== 'error') return
+    if (!started) {
+      // the first page failed: ask it again, still as a first page (it replaces the list, a search starts anew)
+      page.value = 1
+      await fetchPage(true)
+      return
+    }
     if (removedSinceLoad > 0 && options.key !== undefined) {
       // the same page first: it now starts with items that were on the next one
       removedSinceLoad = 0

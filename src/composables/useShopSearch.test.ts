@@ -66,6 +66,26 @@ describe('home search', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it('a new search that failed stays a new search: the retry starts it again, and only then does paging go on', async () => {
+    const search = open('HOME')
+    search.pick('烧烤')
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
+    await settled(search)
+    server.replyTo(PATH, { kind: 'json', body: { success: false, code: 500, message: '服务繁忙', result: null } })
+    search.pick('面')
+    await vi.waitFor(() => expect(sent()).toHaveLength(2))
+    await settled(search)
+    expect([search.status.value, search.list.value]).toEqual(['error', []])
+
+    answerShops(20)
+    search.reachEnd()
+    await settled(search)
+    search.reachEnd()
+    await settled(search)
+    expect(sent().map((body) => [body.keyword, body.newSearch])).toEqual([['烧烤', true], ['面', true], ['面', true], ['面', false]])
+    expect(search.list.value).toHaveLength(40)
+  })
+
   it('a blank submit sends nothing and keeps the history; emptying the box shows the history again', async () => {
     const search = open('HOME')
     search.keyword.value = '   '

@@ -1,5 +1,6 @@
 // Keyword search over the shops of one menu around the place of the moment the page opened. The service
-// pages the running search per device (`clientId`): `newSearch` true starts it, false asks for more.
+// pages the running search per device (`clientId`): `newSearch` true starts it, false asks for more, so it
+// is false only once a first page of this search arrived.
 import { computed, onScopeDispose, ref } from 'vue'
 import { api } from '@/api'
 import type { LngLat, MenuType, PlaceRecord, ShopRecord } from '@/api/types'
@@ -125,9 +126,10 @@ export function useShopSearch(variant: SearchVariant = SEARCH_VARIANTS.HOME) {
     submit()
   }
 
-  /** The end of the result list: the next shops of the running search. */
+  /** The end of the result list (or the retry line): the next shops of the running search, or the failed
+   *  first page again, still as a new search. */
   function reachEnd(): void {
-    if (paged.status.value !== 'loadmore' || !canSend()) return
+    if (!canSend()) return
     void paged.next()
   }
 

@@ -285,7 +285,7 @@ test.describe('category list', () => {
     await sandbox.control('faults', 'POST', { op: 'getShopListByCategory', kind: 'fail', times: 1, message: '服务繁忙' })
     await reachEnd(list(page))
     await expect(toast(page, '服务繁忙')).toBeVisible()
-    await expect(loadMore(page)).toHaveAttribute('data-status', 'loadmore')
+    await expect(loadMore(page)).toHaveAttribute('data-status', 'error')
     await expect(cards(page)).toHaveCount(10)
     await reachEnd(list(page))
     await expect(cards(page)).toHaveCount(20)

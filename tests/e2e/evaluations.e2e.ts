@@ -11,12 +11,22 @@ const loadMore = (page: Page) => listFrame(page).locator('.load-more')
 const toast = (page: Page, text: string) => page.locator('.orv-toast .van-toast__text').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
+/** Scrolls the page and waits until the app has seen it there: two moves in one frame would merge into one
+ *  scroll event, and the bottom would never be left. */
 async function scrollList(page: Page, to: 'bottom' | number): Promise<void> {
   await listFrame(page)
     .locator('.page-scroll')
-    .evaluate((el, target) => {
-      el.scrollTop = target === 'bottom' ? el.scrollHeight : target
-    }, to)
+    .evaluate(
+      (el, target) =>
+        new Promise<void>((resolve) => {
+          const top = Math.max(0, Math.min(target === 'bottom' ? Infinity : target, el.scrollHeight - el.clientHeight))
+          if (Math.abs(el.scrollTop - top) < 1) return resolve()
+          // the app's own listener came first, so it has handled this move when the event reaches here
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTop = top
+        }),
+      to,
+    )
 }
 
 /** What the app asked of an operation sent by GET: its query. */
@@ -44,7 +54,7 @@ test('the list pages 20 and then 5 to its end; a failed page is asked again', as
   await sandbox.control('faults', 'POST', { op: 'getEvaluateList', kind: 'fail', message: '服务繁忙' })
   await scrollList(page, 'bottom')
   await expect(toast(page, '服务繁忙')).toBeVisible()
-  await expect(loadMore(page)).toHaveAttribute('data-status', 'loadmore')
+  await expect(loadMore(page)).toHaveAttribute('data-status', 'error')
   await expect(cards(page)).toHaveCount(20)
 
   await scrollList(page, 0)

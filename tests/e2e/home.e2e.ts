@@ -71,12 +71,21 @@ async function closeCouponPopup(page: Page): Promise<void> {
   await expect(couponPopup(page)).toBeHidden()
 }
 
+/** Scrolls the home page and waits until the app has seen it there (two moves in one frame would merge). */
 async function scrollHome(page: Page, to: 'bottom' | number): Promise<void> {
   await home(page)
     .locator('.page-scroll')
-    .evaluate((el, target) => {
-      el.scrollTop = target === 'bottom' ? el.scrollHeight : target
-    }, to)
+    .evaluate(
+      (el, target) =>
+        new Promise<void>((resolve) => {
+          const top = Math.max(0, Math.min(target === 'bottom' ? Infinity : target, el.scrollHeight - el.clientHeight))
+          if (Math.abs(el.scrollTop - top) < 1) return resolve()
+          // the app's own listener came first, so it has handled this move when the event reaches here
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTop = top
+        }),
+      to,
+    )
 }
 
 /** A finger dragged across the screen with touch events (the carousel, the menu and pull-down take touches). */
@@ -338,7 +347,7 @@ test.describe('the home tab', () => {
     await sandbox.control('faults', 'POST', { op: 'getRecommendList', kind: 'fail' })
     await scrollHome(page, 'bottom')
     await expect(page.locator('.orv-toast')).toContainText('沙箱模拟失败')
-    await expect(loadMore(page)).toHaveAttribute('data-status', 'loadmore')
+    await expect(loadMore(page)).toHaveAttribute('data-status', 'error')
     await expect(cards(page)).toHaveCount(20)
     // the customer reaches the bottom again: the same page is asked once more
     await scrollHome(page, 0)

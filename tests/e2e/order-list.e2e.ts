@@ -118,7 +118,7 @@ test('a failed page keeps the cards and the next tap loads it again', async ({ p
   await sandbox.control('faults', 'POST', { op: 'getList', kind: 'fail', message: '服务繁忙' })
   await loadMore(page).scrollIntoViewIfNeeded()
   await expect(toast(page, '服务繁忙')).toBeVisible()
-  await expect(loadMore(page)).toHaveAttribute('data-status', 'loadmore')
+  await expect(loadMore(page)).toHaveAttribute('data-status', 'error')
   await expect(cards(page)).toHaveCount(10)
   await loadMore(page).click()
   await expect(loadMore(page)).toHaveAttribute('data-status', 'nomore')
