@@ -259,6 +259,7 @@ describe('refunds and after-sale records', () => {
     expect(await refunds(id)).toMatchObject([{ mailNo: 'YT9876543210' }])
     expect(await kit.call('submitMailNo', { orderId: id, mailNo: 'YT0000000000' }, me)).toMatchObject({ success: false, message: '已提交过退货快递单号' })
     expect((await advance(id, { step: 'reviewRefund', by: 'shop', approve: true })).body.result.status).toBe('refundUser')
+    expect(await refunds(id)).toMatchObject([{ commitFlag: 1, commitMsg: '已收到退货，款项已原路退回', mailNo: 'YT9876543210', shopRefundAddress: expect.any(Object) }])
 
     const refused = await make('netMall', 'refundingUser')
     await advance(refused, { step: 'reviewRefund', by: 'shop', approve: false })
@@ -269,6 +270,23 @@ describe('refunds and after-sale records', () => {
     expect((await detail(refused)).result.status).toBe('merchantDisagrees')
     expect((await advance(refused, { step: 'reviewRefund', by: 'platform', approve: false })).body.result).toMatchObject({ status: 'complete', refundFlag: true })
     expect((await refunds(refused))[0]).toMatchObject({ applyType: 'platform', commitFlag: 2 })
+  })
+
+  it.each(['paid', 'receive'] as const)('a network mall order refunded in %s, before shipping, is a refund without a return', async (status) => {
+    const id = await make('netMall', status)
+    expect(await kit.call('refundOrder', { subOrderId: id, reason: '' }, me)).toMatchObject({ success: true })
+    const record = kit.sb.store.db
+      .prepare<[number], Record<string, unknown>>('SELECT apply_type, commit_flag, commit_msg, return_address, mail_no FROM refunds WHERE sub_order_id = ?')
+      .all(Number(id))
+    expect(record).toEqual([{ apply_type: 'shop', commit_flag: 1, commit_msg: '订单未发货，无需退货，款项已原路退回', return_address: null, mail_no: '' }])
+    const [application] = await refunds(id)
+    expect(application).not.toHaveProperty('shopRefundAddress')
+    const shown = (await detail(id)).result
+    expect(shown).toMatchObject({ status: 'refundUser', refundFlag: true })
+    expect(shown).not.toHaveProperty('expressTrace')
+    // there is no parcel to send back, and nothing left for the shop to confirm
+    expect(await kit.call('submitMailNo', { orderId: id, mailNo: 'YT9876543210' }, me)).toMatchObject({ success: false, message: '当前售后状态不可提交快递单号' })
+    expect((await advance(id, { step: 'reviewRefund', by: 'shop', approve: true })).status).toBe(400)
   })
 
   it.each([

@@ -41,7 +41,7 @@ export const reviewTexts = {
   takeoutRefused: '餐品与描述相符，暂不支持退款',
   returnAgreed: '同意退货，请按售后地址寄回商品',
   returnRefused: '商品已拆封使用，不支持退货',
-  received: '已收到退货，款项将原路退回',
+  received: '已收到退货，款项已原路退回',
   platformAgreed: '平台已同意退款',
   platformRefused: '经平台核实，该申请不符合退款条件',
 } as const
@@ -223,10 +223,20 @@ export function cancelUnpaid(store: Store, row: OrderViewRow): void {
   releaseCoupons(store, row.orderId)
 }
 
-/** A paid sub-order not yet used is refunded at once: the stock and the points go back. */
+export const refundNowTexts = {
+  refunded: '退款成功，款项已原路退回',
+  // a network mall order refunded before it was shipped: nothing to send back
+  notShipped: '订单未发货，无需退货，款项已原路退回',
+} as const
+
+/**
+ * A paid sub-order not yet used (a network mall one not yet shipped) is refunded at once, without a return:
+ * the shop's record is agreed with no return address; the stock and the points go back.
+ */
 export function refundNow(store: Store, row: OrderViewRow, reason: string, at: number): void {
   moveStatus(store, row, 'refundUser')
-  store.fulfilment.insertRefund({ subOrderId: row.id, applyType: 'shop', commitFlag: 1, commitMsg: '退款成功，款项将原路退回', amountFen: refundFenOf(row), reason, files: '[]', createdAt: at })
+  const commitMsg = kindOf(row) === 'netMall' ? refundNowTexts.notShipped : refundNowTexts.refunded
+  store.fulfilment.insertRefund({ subOrderId: row.id, applyType: 'shop', commitFlag: 1, commitMsg, amountFen: refundFenOf(row), reason, files: '[]', returnAddress: null, createdAt: at })
   for (const l of store.orders.lines(row.id)) store.orders.returnStock(l.productId, l.skuId, l.quantity)
   giveBackPoints(store, row)
 }

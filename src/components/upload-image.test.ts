@@ -7,13 +7,14 @@ import { closeAllToasts } from '@/platform/toast'
 import { useUserStore } from '@/stores/user'
 import { useAppServer, type Reply } from '@/test/answerServer'
 import UploadImage from './upload-image.vue'
-import { admit, listFromValue, MAX_IMAGE_BYTES, toMaxCount, type PickedFile } from './upload-image-rules'
+import { admit, fitsAccept, listFromValue, MAX_IMAGE_BYTES, pickNotice, toMaxCount, type PickedFile, type PictureGate } from './upload-image-rules'
 
 const server = useAppServer()
 const UPLOAD = '/api/user/oss/file/uploadOss'
 
 const stored = (name: string): Reply => ({ kind: 'json', body: { success: true, code: 200, result: `https://files/${name}` } })
 const refused = (message = '只能上传图片文件'): Reply => ({ kind: 'json', body: { success: false, code: 400, message } })
+const busy = (message = '存储服务繁忙'): Reply => ({ kind: 'json', body: { success: false, code: 500, message } })
 // Node's own multipart classes: the uploads travel through Node's HTTP client to the local server
 const png = (name: string, bytes = 16): File => new NodeFile([new Uint8Array(bytes)], name, { type: 'image/png' }) as unknown as File
 vi.stubGlobal('FormData', NodeFormData)
@@ -98,9 +99,15 @@ describe('uploading and publishing', () => {
       value: ['https://files/1', 'https://files/2', 'https://files/3'],
     },
     {
-      name: 'the second refused: its tile fails, the value holds the stored two',
-      replies: [stored('1'), refused(), stored('3')],
+      name: 'the second failed for the moment: its tile fails, the value holds the stored two',
+      replies: [stored('1'), busy(), stored('3')],
       statuses: ['success', 'failed', 'success'],
+      value: ['https://files/1', 'https://files/3'],
+    },
+    {
+      name: 'the second refused as no picture: its tile is refused for good, the value holds the stored two',
+      replies: [stored('1'), refused(), stored('3')],
+      statuses: ['success', 'rejected', 'success'],
       value: ['https://files/1', 'https://files/3'],
     },
     {
@@ -119,11 +126,27 @@ describe('uploading and publishing', () => {
     // published once, when the last answer is in; never a local address
     expect(published(field)).toEqual([value])
     expect(field.emitted('change')).toHaveLength(1)
-    for (const [status, message] of tiles(field)) expect(message).toBe(status === 'failed' ? '上传失败' : '')
+    const messages: Record<string, string> = { failed: '上传失败', rejected: '无法上传', success: '' }
+    for (const [status, message] of tiles(field)) expect(message).toBe(messages[status ?? ''])
+  })
+
+  it('a refused tile offers no retry: a tap sends nothing, its delete mark removes it', async () => {
+    server.reply(refused(), stored('2'))
+    const field = mountField()
+    await pick(field, [png('notes.png'), png('b.png')])
+    await settled(field, 2)
+    expect(document.querySelector('.orv-toast')?.textContent).toContain('只能上传图片文件')
+    await field.find('[data-status="rejected"]').trigger('click')
+    await flushPromises()
+    expect(sentNames()).toEqual(['notes.png', 'b.png'])
+    expect(tiles(field)).toEqual([['rejected', '无法上传'], ['success', '']])
+    await field.find('[data-status="rejected"] .upload-image__delete').trigger('click')
+    expect(tiles(field)).toEqual([['success', '']])
+    expect(published(field).at(-1)).toEqual(['https://files/2'])
   })
 
   it('a failed tile is sent again on a tap and keeps its place in the value', async () => {
-    server.reply(refused(), stored('2'), stored('1'))
+    server.reply(busy(), stored('2'), stored('1'))
     const field = mountField()
     await pick(field, [png('a.png'), png('b.png')])
     await settled(field, 2)
@@ -168,12 +191,24 @@ describe('deleting, limits and modes', () => {
     expect(urls(field)).toEqual(['https://files/0'])
   })
 
-  it('takes at most `maxCount` pictures: the rest of a choice is left out and the add tile goes', async () => {
+  it('takes at most `maxCount` pictures: the rest of a choice is left out, the customer is told how many were kept, and the add tile goes', async () => {
     const field = mountField({ modelValue: Array.from({ length: 7 }, (_, i) => `https://files/${i}`) })
     await pick(field, [png('a.png'), png('b.png'), png('c.png')])
     expect(field.findAll('.upload-image__tile')).toHaveLength(9)
     expect(field.find('.upload-image__add').exists()).toBe(false)
+    expect(document.querySelector('.orv-toast')?.textContent).toContain('最多9张图片，已保留其中2张')
     await settled(field, 2)
+    expect(sentNames()).toEqual(['a.png', 'b.png'])
+  })
+
+  it('leaves out a file that is not a picture before sending it, and says so', async () => {
+    const field = mountField()
+    const pdf = new NodeFile([new Uint8Array(8)], 'bill.pdf', { type: 'application/pdf' }) as unknown as File
+    await pick(field, [pdf, png('a.png')])
+    expect(field.findAll('.upload-image__tile')).toHaveLength(1)
+    expect(document.querySelector('.orv-toast')?.textContent).toContain('只能上传图片文件')
+    await settled(field, 1)
+    expect(sentNames()).toEqual(['a.png'])
   })
 
   it('refuses a picture over 10000000 bytes with a notice and takes the others', async () => {
@@ -213,6 +248,46 @@ describe('deleting, limits and modes', () => {
   })
 })
 
+describe('a form waiting on the field before it sends', () => {
+  const gate = (field: VueWrapper) => field.vm as unknown as PictureGate
+
+  it('waits for the pictures on their way; once told ready, the value holds every tile', async () => {
+    server.reply(stored('1'), stored('2'))
+    const field = mountField()
+    await pick(field, [png('a.png'), png('b.png')])
+    expect(gate(field).isUploading()).toBe(true)
+    const outcome = await gate(field).settled()
+    expect(outcome).toEqual({ ready: true })
+    expect(published(field).at(-1)).toEqual(['https://files/1', 'https://files/2'])
+    expect(gate(field).isUploading()).toBe(false)
+  })
+
+  it.each([
+    ['a failed tile', busy(), { ready: false, message: '有图片上传失败，请点击重试或删除' }],
+    ['a refused tile', refused(), { ready: false, message: '请删除无法上传的图片' }],
+  ])('%s stops the form with what to do', async (_, reply, outcome) => {
+    server.reply(stored('1'), reply)
+    const field = mountField()
+    await pick(field, [png('a.png'), png('b.png')])
+    await expect(gate(field).settled()).resolves.toEqual(outcome)
+  })
+
+  it('deleting the tile on its way lets the form go on; a field that is gone sends nothing', async () => {
+    server.replyTo(UPLOAD, { kind: 'hang' })
+    const field = mountField({ modelValue: ['https://files/0'] })
+    await pick(field, [png('a.png')])
+    const first = gate(field).settled()
+    await field.findAll('.upload-image__delete')[1]?.trigger('click')
+    await expect(first).resolves.toEqual({ ready: true })
+
+    await pick(field, [png('b.png')])
+    const second = gate(field).settled()
+    field.unmount()
+    wrapper = undefined
+    await expect(second).resolves.toEqual({ ready: false, message: '' })
+  })
+})
+
 describe('field rules', () => {
   it.each([
     [1, 1],
@@ -230,11 +305,28 @@ describe('field rules', () => {
     expect(listFromValue(undefined, false)).toEqual([])
   })
 
-  it('admits, in order, what is small enough and fits', () => {
-    const file = (name: string, size: number): PickedFile => ({ path: name, size, name, type: 'image/png', file: new Blob() })
-    const { accepted, oversize, overflow } = admit([file('a', 1), file('big', MAX_IMAGE_BYTES + 1), file('b', 2), file('c', 3)], 2)
-    expect(accepted.map((f) => f.name)).toEqual(['a', 'b'])
-    expect(oversize.map((f) => f.name)).toEqual(['big'])
-    expect(overflow.map((f) => f.name)).toEqual(['c'])
+  const file = (name: string, size: number, type = 'image/png'): PickedFile => ({ path: name, size, name, type, file: new Blob() })
+
+  it('admits, in order, what is a picture, small enough and fits, and tells in one notice what it left out', () => {
+    const admitted = admit([file('a', 1), file('big', MAX_IMAGE_BYTES + 1), file('doc', 1, 'text/plain'), file('b', 2), file('c', 3)], 2, 'image/*')
+    expect(admitted.accepted.map((f) => f.name)).toEqual(['a', 'b'])
+    expect(admitted.oversize.map((f) => f.name)).toEqual(['big'])
+    expect(admitted.wrongKind.map((f) => f.name)).toEqual(['doc'])
+    expect(admitted.overflow.map((f) => f.name)).toEqual(['c'])
+    expect(pickNotice(admitted, 9)).toBe('只能上传图片文件，文件大小不能超过10M，最多9张图片，已保留其中2张')
+    // files the chooser itself dropped count as left out too
+    expect(pickNotice(admit([file('a', 1)], 1, 'image/*', 4), 9)).toBe('最多9张图片，已保留其中1张')
+    expect(pickNotice(admit([file('a', 1)], 1, 'image/*'), 9)).toBe('')
+  })
+
+  it.each([
+    [{ name: 'a.png', type: 'image/png' }, 'image/*', true],
+    [{ name: 'a.heic', type: '' }, 'image/*', true],
+    [{ name: 'a.pdf', type: 'application/pdf' }, 'image/*', false],
+    [{ name: 'a.mp4', type: 'video/mp4' }, 'image/*,video/*', true],
+    [{ name: 'A.PDF', type: 'application/pdf' }, '.pdf', true],
+    [{ name: 'a.pdf', type: 'application/pdf' }, '', true],
+  ])('%j fits the accept list %j: %s', (picked, accept, fits) => {
+    expect(fitsAccept(picked, accept)).toBe(fits)
   })
 })

@@ -39,6 +39,8 @@ export interface ChooseImageOptions {
   count?: number
   /** kinds of file offered, as a file input's accept list (default "image/*") */
   accept?: string
+  /** told how many chosen files were left out beyond `count` (a browser's chooser cannot stop at it) */
+  onLeftOut?: (count: number) => void
 }
 
 let pending: { input: HTMLInputElement; settle: (chosen: ChosenImage[]) => void } | undefined
@@ -65,7 +67,9 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
     }
     pending = { input, settle }
     input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, count)
+      const all = [...(input.files ?? [])]
+      if (all.length > count) options.onLeftOut?.(all.length - count)
+      const files = all.slice(0, count)
       settle(
         files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, name: file.name, type: file.type, file })),
       )

@@ -69,8 +69,10 @@ test('an evaluation with text, a picture and the switch off; back on the list th
   await expect(toast(page, '感谢您的评价')).toBeVisible()
   await expect(button(page, order, 'evaluated')).toHaveText('已评价')
   await expect(button(page, order, 'evaluate')).toHaveCount(0)
-  // no reload: the list was asked once
-  expect(await appCalls(sandbox, 'getList')).toHaveLength(1)
+  // no reload: the list was asked once, and again only for the card whose page it opened
+  const lists = await appCalls(sandbox, 'getList')
+  expect(lists[0]?.body.keywords).toBe('')
+  expect(lists.slice(1).every((call) => call.body.keywords === order)).toBe(true)
   const sent = await appCalls(sandbox, 'evaluateOrder')
   expect(sent).toHaveLength(1)
   expect(sent[0].body).toMatchObject({ subOrderId: order, rating: 4, content: '鱼片很嫩，'.repeat(20), anonymous: 0 })

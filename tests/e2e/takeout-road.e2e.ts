@@ -156,5 +156,5 @@ test('home → 外卖 → 蜀香外卖 → settlement → paid in the cashier �
   await expect(card.locator('[data-action="evaluated"]')).toHaveText('已评价')
   // no reload of the list: at most the one card is asked again
   const later = (await sandbox.calls('getList', { fromApp: true })).slice(listCalls)
-  expect(later.every((call) => call.body.keywords === sub.id)).toBe(true)
+  expect(later.every((call) => String(call.body.keywords) === String(sub.id))).toBe(true)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountLines, netmallButtons, orderInfoRows, storePointsNote, takeoutOrderId, trackingCard, traceTime, type DetailKind, type OrderDetail } from './rules'
+import { amountLines, netmallButtons, orderInfoRows, refundedNote, storePointsNote, takeoutOrderId, trackingCard, traceTime, type DetailKind, type OrderDetail } from './rules'
 
 const titles = (detail: OrderDetail, kind: DetailKind) => amountLines(detail, kind).map((l) => `${l.title} ${l.value}`)
 
@@ -72,6 +72,20 @@ describe('tracking card', () => {
 
   it.each([undefined, null])('shipped without tracking data (%s): a card that says so and nothing to copy', (expressTrace) => {
     expect(trackingCard({ status: 'signFor', expressTrace })).toEqual({ title: '物流信息', mailNo: '', rows: [], empty: '暂无物流信息' })
+  })
+
+  it.each(['refundUser', 'refundingUser', 'merchantAgrees'])('an after-sale in %s of an order never shipped: no card', (status) => {
+    expect(trackingCard({ status })).toBeUndefined()
+    expect(trackingCard({ status, expressTrace: trace })?.mailNo).toBe('SF1234567890')
+  })
+
+  it.each([
+    ['refundUser', '已退款，款项已原路退回'],
+    ['refundMer', '已退款，款项已原路退回'],
+    ['refundingUser', ''],
+    ['userRefundWaitConfirm', ''],
+  ])('status %s tells the refund: %j', (status, note) => {
+    expect(refundedNote({ status })).toBe(note)
   })
 
   it('an unreadable time stays as it came', () => {

@@ -156,7 +156,14 @@ export function netmallButtons(detail: OrderDetail): NetmallButton[] {
   return buttons
 }
 
-const TRACKING_STATUSES: readonly string[] = [...(['delivery', 'signFor', 'complete'] satisfies OrderStatusCode[]), ...AFTER_SALE_STATUSES]
+const SHIPPED_STATUSES: readonly string[] = ['delivery', 'signFor', 'complete'] satisfies OrderStatusCode[]
+const TRACKING_STATUSES: readonly string[] = [...SHIPPED_STATUSES, ...AFTER_SALE_STATUSES]
+const REFUNDED_STATUSES: readonly string[] = ['refundUser', 'refundMer'] satisfies OrderStatusCode[]
+
+/** The line that tells a refunded network mall order's money went back, or "". */
+export function refundedNote(detail: OrderDetail): string {
+  return REFUNDED_STATUSES.includes(text(detail.status)) ? '已退款，款项已原路退回' : ''
+}
 
 export interface TrackingRow {
   key: string
@@ -184,10 +191,15 @@ export function traceTime(time: unknown): string {
   return parsed.isValid() ? parsed.format('MM-DD HH:mm') : raw
 }
 
-/** The tracking card in a shipped status; without tracking data it says so and offers nothing to copy. */
+/**
+ * The tracking card in a shipped status; without tracking data it says so and offers nothing to copy.
+ * An after-sale of an order that never left the shop (refunded before shipping) has no parcel: no card.
+ */
 export function trackingCard(detail: OrderDetail): TrackingCard | undefined {
-  if (!TRACKING_STATUSES.includes(text(detail.status))) return undefined
+  const status = text(detail.status)
+  if (!TRACKING_STATUSES.includes(status)) return undefined
   const trace = isRecord(detail.expressTrace) ? detail.expressTrace : undefined
+  if (trace === undefined && !SHIPPED_STATUSES.includes(status)) return undefined
   const list = Array.isArray(trace?.logisticsFullTraceList) ? trace.logisticsFullTraceList.filter(isRecord) : []
   const rows = list.map((entry, index) => ({
     key: `${index}`,

@@ -3,6 +3,7 @@ import {
   amountText,
   mailNoError,
   netmallRefundView,
+  orderStatusOf,
   refundKind,
   refundRoute,
   takeoutRefundView,
@@ -110,6 +111,43 @@ describe('network mall after-sale detail', () => {
     expect(netmallRefundView(list)).toEqual({
       empty: true, status: null, address: null, amount: '', shopReply: null, logistics: false, mailNo: '', canSubmitMailNo: false,
     })
+  })
+
+  const noReturn = (fields: Partial<RefundApplication> = {}) => shop({ commitFlag: 1, commitMsg: '退款成功，款项将原路退回', shopRefundAddress: undefined, ...fields })
+
+  it.each<[string, RefundApplication[], string | undefined, { title: string; text: string; address: boolean; logistics: boolean; canSubmitMailNo: boolean }]>([
+    ['an order not shipped, refunded', [noReturn()], 'refundUser',
+      { title: '退款成功', text: '无需退货，款项已原路退回。', address: false, logistics: false, canSubmitMailNo: false }],
+    ['a refund without a return, the order not read', [noReturn({ shopRefundAddress: null })], undefined,
+      { title: '商家已同意退款', text: '无需退货，款项将原路退回。', address: false, logistics: false, canSubmitMailNo: false }],
+    ['the shop cancelled the order', [noReturn()], 'refundMer',
+      { title: '退款成功', text: '无需退货，款项已原路退回。', address: false, logistics: false, canSubmitMailNo: false }],
+    ['a return waiting for its parcel number', [shop({ commitFlag: 1 })], 'merchantAgrees',
+      { title: '商家已同意退货', text: '请将商品按照商家的售后地址邮寄，待商家收到后将会为您退款。', address: true, logistics: true, canSubmitMailNo: true }],
+    ['a returned parcel on its way to the shop', [shop({ commitFlag: 1, mailNo: 'SF1234567890' })], 'userRefundWaitConfirm',
+      { title: '商家已同意退货', text: '请将商品按照商家的售后地址邮寄，待商家收到后将会为您退款。', address: true, logistics: true, canSubmitMailNo: false }],
+    ['a return the shop received and refunded', [shop({ commitFlag: 1, mailNo: 'SF1234567890' })], 'refundUser',
+      { title: '退款成功', text: '商家已收到退货，款项已原路退回。', address: false, logistics: true, canSubmitMailNo: false }],
+    ['the platform agreed and refunded', [platform({ commitFlag: 1 }), shop({ commitFlag: 2 })], 'refundUser',
+      { title: '退款成功', text: '平台已同意退款，款项已原路退回，商品您可自行处理。', address: false, logistics: false, canSubmitMailNo: false }],
+  ])('%s', (_, list, orderStatus, expected) => {
+    const view = netmallRefundView(list, orderStatus)
+    expect({
+      title: view.status?.title,
+      text: view.status?.text,
+      address: view.address !== null,
+      logistics: view.logistics,
+      canSubmitMailNo: view.canSubmitMailNo,
+    }).toEqual(expected)
+  })
+
+  it.each([
+    [{ success: true, result: { status: 'refundUser' } }, 'refundUser'],
+    [{ success: false, result: null }, undefined],
+    [undefined, undefined],
+    [{ success: true, result: [] }, undefined],
+  ])('the order status of the detail %j: %j', (answer, status) => {
+    expect(orderStatusOf(answer)).toBe(status)
   })
 
   it.each([

@@ -137,6 +137,26 @@ const NETMALL_STATUS: Readonly<Record<string, readonly NetmallStatus[]>> = {
   ],
 }
 
+/** The money has gone back: the order's own status says so (the applications alone cannot). */
+const REFUNDED_STATUSES: readonly string[] = ['refundUser', 'refundMer']
+
+/** The order's status from its detail, or undefined when the detail could not be read. */
+export function orderStatusOf(answer: { success?: boolean; result?: unknown } | undefined): string | undefined {
+  const result = answer?.success === true ? answer.result : undefined
+  if (typeof result !== 'object' || result === null) return undefined
+  const status = (result as { status?: unknown }).status
+  return typeof status === 'string' ? status : undefined
+}
+
+const REFUNDED: Readonly<Record<'refund' | 'return' | 'platform', NetmallStatus>> = {
+  refund: { title: '退款成功', text: '无需退货，款项已原路退回。', highlight: true },
+  return: { title: '退款成功', text: '商家已收到退货，款项已原路退回。', highlight: true },
+  platform: { title: '退款成功', text: '平台已同意退款，款项已原路退回，商品您可自行处理。', highlight: true },
+}
+
+/** The shop agreed to give the money back without asking for the goods: it names no return address. */
+const AGREED_WITHOUT_RETURN: NetmallStatus = { title: '商家已同意退款', text: '无需退货，款项将原路退回。', highlight: false }
+
 export interface NetmallRefundView {
   /** no application at all: the page shows its fixed texts only */
   empty: boolean
@@ -153,11 +173,16 @@ export interface NetmallRefundView {
   canSubmitMailNo: boolean
 }
 
+const hasAddress = (where: RefundAddress | null | undefined): where is RefundAddress =>
+  typeof where === 'object' && where !== null && [where.receiverName, where.receiverTel, where.receiverAddress].some((part) => textOf(part) !== '')
+
 /**
  * The network mall page: the shop and the platform application sorted by `applyType`; the kind of the first
- * element says which of them is current.
+ * element says which of them is current. A return of the goods is asked for only when the shop agreed with
+ * a return address (a refund of an order not shipped has none); `orderStatus` (from the order's detail, when
+ * it could be read) tells whether the money has gone back.
  */
-export function netmallRefundView(applications: readonly RefundApplication[] | null | undefined): NetmallRefundView {
+export function netmallRefundView(applications: readonly RefundApplication[] | null | undefined, orderStatus?: string): NetmallRefundView {
   const list = applications ?? []
   const shop = list.find((item) => item.applyType === 'shop')
   const platform = list.find((item) => item.applyType === 'platform')
@@ -165,14 +190,19 @@ export function netmallRefundView(applications: readonly RefundApplication[] | n
   const current = kind === 'shop' ? shop : kind === 'platform' ? platform : undefined
   const flag = flagOf(current)
   const shopFlag = flagOf(shop)
+  const mailNo = textOf(shop?.mailNo)
+  const where = shop?.shopRefundAddress
+  const returning = shopFlag === 1 && (hasAddress(where) || mailNo !== '')
+  const refunded = orderStatus !== undefined && REFUNDED_STATUSES.includes(orderStatus) && flag === 1
 
   let status: NetmallStatus | null = null
   const row = flag === undefined ? undefined : NETMALL_STATUS[textOf(kind)]?.[flag]
-  if (row) status = kind === 'platform' && flag === 2 ? { ...row, text: textOf(platform?.commitMsg) } : row
+  if (refunded) status = REFUNDED[kind === 'platform' ? 'platform' : returning ? 'return' : 'refund']
+  else if (kind === 'shop' && flag === 1 && !returning) status = AGREED_WITHOUT_RETURN
+  else if (row) status = kind === 'platform' && flag === 2 ? { ...row, text: textOf(platform?.commitMsg) } : row
 
-  const where = shop?.shopRefundAddress
   const address =
-    flag === 1 && where
+    flag === 1 && returning && !refunded && hasAddress(where)
       ? (() => {
           const name = textOf(where.receiverName)
           const tel = textOf(where.receiverTel)
@@ -184,16 +214,16 @@ export function netmallRefundView(applications: readonly RefundApplication[] | n
         })()
       : null
 
-  const mailNo = textOf(shop?.mailNo)
   return {
     empty: list.length === 0,
     status,
     address,
     amount: amountText(current?.orderPaymentAmount),
     shopReply: shopFlag === 2 ? textOf(shop?.commitMsg) : null,
-    logistics: shopFlag === 1,
+    // the return parcel's number: asked for while the goods are to be sent back, shown once given
+    logistics: returning && (mailNo !== '' || !refunded),
     mailNo,
-    canSubmitMailNo: shopFlag === 1 && mailNo === '',
+    canSubmitMailNo: returning && mailNo === '' && !refunded,
   }
 }
 
