@@ -16,7 +16,11 @@ const getOperations = [
   'getOrderDetailByMp', 'getShopDetailByCheckout', 'getProductDetail', 'getEvaluateList', 'getEvaluateDetail',
   'getInviteCode', 'getInviteList', 'getFinancialList', 'getMessageList',
 ]
-const silentLoading = ['getCartList', 'editCartCount', 'getDetail', 'checkOrderStatus2', 'getNormalList']
+const silentLoading = [
+  'getCartList', 'editCartCount', 'getDetail', 'checkOrderStatus2', 'getNormalList',
+  // paged lists and searches: their load-more line says they are loading
+  'getRecommendList', 'getShopListBySearch', 'getShopListByCategory', 'getList', 'getEvaluateList',
+]
 const silentMessage = ['setPosition']
 
 const server = useAppServer()

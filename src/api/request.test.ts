@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { useAppServer } from '@/test/answerServer'
-import { closeAllToasts, loadingHolders } from '@/platform/toast'
+import { closeAllToasts, LOADING_DELAY, loadingHolders, loadingShown, setLoadingScope, showLoading } from '@/platform/toast'
 import { TransportError } from '@/platform/http'
 import { useUserStore } from '@/stores/user'
 import { http, request, Texts } from './request'
@@ -147,21 +147,57 @@ describe('answers', () => {
 })
 
 describe('loading indicator and transport failures', () => {
-  it('overlapping requests share one indicator, closed when the last ends; flag false shows none', async () => {
+  const shown = () => [...document.querySelectorAll('.orv-loading')].filter((node) => (node as HTMLElement).style.display !== 'none')
+
+  it('waits its delay, never blocks touches, and is shared by overlapping requests until the last ends', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     server.replyTo('/api/slow', { kind: 'hang' })
+    // an answer within the delay never draws it
+    await request({ url: '/quick', method: 'POST' })
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY * 2)
+    expect([loadingHolders(), loadingShown()]).toEqual([0, false])
+
     const first = request({ url: '/slow', method: 'POST' }).catch((error: unknown) => error)
     const second = request({ url: '/x', method: 'POST' })
     const silent = request({ url: '/y', method: 'POST', showLoading: false })
     expect(loadingHolders()).toBe(2)
-    await nextTick()
-    expect(document.querySelectorAll('.orv-loading').length).toBe(1)
     await Promise.all([second, silent])
-    expect(loadingHolders()).toBe(1)
-    expect(document.querySelectorAll('.orv-loading').length).toBe(1)
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY - 10)
+    expect(loadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(10)
+    await nextTick()
+    expect([loadingHolders(), loadingShown(), shown().length]).toEqual([1, true, 1])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(await first).toBeInstanceOf(TransportError)
-    expect(loadingHolders()).toBe(0)
+    expect([loadingHolders(), loadingShown()]).toEqual([0, false])
+  })
+
+  it('shows only while the page that asked is shown, and ends with its request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const [asking, other] = [{ page: 'settle' }, { page: 'shop' }]
+    setLoadingScope(asking)
+    server.replyTo('/api/slow', { kind: 'hang' })
+    const pending = request({ url: '/slow', method: 'POST' }).catch((error: unknown) => error)
+    setLoadingScope(other) // covered before the delay ran out
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(loadingShown()).toBe(false)
+    // the other page's own request shows, and leaves with it
+    const endOther = showLoading()
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(loadingShown()).toBe(true)
+    setLoadingScope(asking)
+    expect(loadingShown()).toBe(true)
+    endOther()
+    endOther() // ending twice ends one hold
+    expect([loadingHolders(), loadingShown()]).toEqual([1, true])
+    setLoadingScope(other)
+    expect(loadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await pending
+    setLoadingScope(asking)
+    expect([loadingHolders(), loadingShown()]).toEqual([0, false])
+    setLoadingScope(undefined)
   })
 
   it('a dropped connection rejects with the platform error, closes the indicator, shows no toast', async () => {

@@ -2,7 +2,7 @@
 import { config } from '@/config'
 import { httpRequest, TransportError } from '@/platform/http'
 import { getSystemInfo } from '@/platform/system'
-import { closeLoading, showLoading, showToast } from '@/platform/toast'
+import { showLoading, showToast } from '@/platform/toast'
 import { PageRouter, isOpenOrOpening } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { logLine, maskFields, SECRET_ANSWER_FIELDS, SECRET_HEADERS, SECRET_REQUEST_FIELDS } from './log'
@@ -81,7 +81,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Ser
   data.userId = userId
   if ('sn' in data && (data.sn === undefined || data.sn === null || data.sn === '')) delete data.sn
 
-  if (showLoadingFlag) showLoading()
+  const endLoading = showLoadingFlag ? showLoading() : undefined
   logLine('🚀 [request] [START]', SOURCE, {
     url: options.url,
     method,
@@ -96,11 +96,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Ser
   } catch (error) {
     const failure = error instanceof TransportError ? error : new TransportError(String(error))
     logLine('❌ [request] [FAIL]', SOURCE, { url: options.url, error: failure.errMsg })
-    if (showLoadingFlag) closeLoading()
+    endLoading?.()
     throw failure
   }
   logLine('✅ [request] [SUCCESS]', SOURCE, { url: options.url, body: maskFields(body, SECRET_ANSWER_FIELDS) })
-  if (showLoadingFlag) closeLoading()
+  endLoading?.()
   handleAnswer(body, showMessage)
   return body as ServiceResponse<T>
 }

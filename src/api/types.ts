@@ -28,6 +28,7 @@ export interface RequestOptions {
 export interface OperationSpec {
   readonly method: 'GET' | 'POST'
   readonly path: string
+  /** No app-wide indicator: list pages and searches that draw their own loading line, and quick asks in the background. */
   readonly showLoading?: false
   readonly showMessage?: false
 }

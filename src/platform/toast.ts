@@ -7,6 +7,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
 
 allowMultipleToast(true)
 
@@ -34,34 +35,82 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   })
 }
 
-let loading: ToastWrapperInstance | undefined
-let loadingCount = 0
+/** How long a request runs before the indicator shows: quick answers never flash it. */
+export const LOADING_DELAY = 500
 
-/** Shows the busy indicator; overlapping callers share one, closed when the last of them closes it. */
-export function showLoading(message = '加载中'): void {
-  loadingCount += 1
-  if (loadingCount === 1) {
-    loading = showLoadingToast({ message, duration: 0, forbidClick: true, className: 'orv-loading' })
-  }
+/** One caller's wish for the indicator, tied to the screen that was shown when it asked. */
+interface LoadingHold {
+  readonly scope: object | undefined
+  readonly message: string
+  due: boolean
+  timer: ReturnType<typeof setTimeout> | undefined
 }
 
-export function closeLoading(): void {
-  if (loadingCount === 0) return
-  loadingCount -= 1
-  if (loadingCount === 0) {
-    loading?.close()
+const holds = new Set<LoadingHold>()
+let scope: object | undefined
+let loading: ToastWrapperInstance | undefined
+
+/** The hold the indicator would show for now: one that has waited its delay, of the screen shown. */
+function holdOnScreen(): LoadingHold | undefined {
+  for (const hold of holds) if (hold.due && (hold.scope === undefined || hold.scope === scope)) return hold
+  return undefined
+}
+
+function redraw(): void {
+  const hold = holdOnScreen()
+  if (hold !== undefined && loading === undefined) {
+    // Never a touch barrier: the back arrow, the tab bar and the page keep answering while it spins.
+    loading = showLoadingToast({ message: hold.message, duration: 0, forbidClick: false, className: 'orv-loading' })
+  } else if (hold === undefined && loading !== undefined) {
+    loading.close()
     loading = undefined
   }
 }
 
-/** How many callers hold the indicator open (for tests and diagnostics). */
-export function loadingHolders(): number {
-  return loadingCount
+/**
+ * Asks for the busy indicator on behalf of the screen shown now. It appears once the hold has lasted
+ * LOADING_DELAY, only while that screen is shown, and never blocks a touch. Answers the function that ends
+ * this hold (calling it again does nothing); overlapping holds share the one indicator.
+ */
+export function showLoading(message = '加载中'): () => void {
+  const hold: LoadingHold = { scope, message, due: false, timer: undefined }
+  hold.timer = setTimeout(() => {
+    hold.timer = undefined
+    hold.due = true
+    redraw()
+  }, LOADING_DELAY)
+  holds.add(hold)
+  return () => {
+    if (!holds.delete(hold)) return
+    if (hold.timer !== undefined) clearTimeout(hold.timer)
+    redraw()
+  }
 }
 
-/** Closes every toast, loading included. */
+/**
+ * The screen now shown (the shell passes the page on top). Holds made on another screen stay out of
+ * sight while it is away, so an indicator never outlives the page that asked for it.
+ */
+export function setLoadingScope(next: object | undefined): void {
+  if (scope === next) return
+  scope = next
+  redraw()
+}
+
+/** How many holds are open, shown or not (for tests and diagnostics). */
+export function loadingHolders(): number {
+  return holds.size
+}
+
+/** Whether the indicator is up now. */
+export function loadingShown(): boolean {
+  return loading !== undefined
+}
+
+/** Closes every toast, loading included, and forgets every hold. */
 export function closeAllToasts(): void {
-  loadingCount = 0
+  for (const hold of holds) if (hold.timer !== undefined) clearTimeout(hold.timer)
+  holds.clear()
   loading = undefined
   current = undefined
   closeToast(true)

@@ -102,8 +102,9 @@ test('a request with no answer gives up after 60 seconds and closes the indicato
   await page.waitForLoadState('networkidle')
   await sandbox.control('faults', 'POST', { op: 'getVersionInfo', kind: 'delay', delayMs: 20000 }) // longer than the test needs, even on a busy machine
   const pending = callOperation(page, 'home', 'getVersionInfo')
+  await page.clock.runFor(600) // the indicator waits half a second before it shows
   await expect(loading(page)).toBeVisible()
-  await page.clock.runFor(59_000)
+  await page.clock.runFor(58_400)
   await expect(loading(page)).toBeVisible()
   await page.clock.runFor(1_000)
   expect((await pending).failure).toBe('request:fail timeout')

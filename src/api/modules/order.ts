@@ -1,7 +1,7 @@
 import type { OperationTable } from '../types'
 
 export default {
-  getList: { method: 'POST', path: '/user/tbOrder/searchOrderList' },
+  getList: { method: 'POST', path: '/user/tbOrder/searchOrderList', showLoading: false },
   getDetail: { method: 'GET', path: '/user/tbOrder/getSubOrderDetailInfo', showLoading: false },
   preCreateOrder: { method: 'POST', path: '/user/tbOrder/product-order-overview' },
   createOrder: { method: 'POST', path: '/user/tbOrder/add' },

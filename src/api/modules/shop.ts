@@ -6,7 +6,7 @@ export default {
   getNormalList: { method: 'POST', path: '/user/home/search/getShopHomeNormalSearch', showLoading: false },
   getGroupList: { method: 'POST', path: '/user/home/search/getShopHomeGroupSearch' },
   getProductDetail: { method: 'GET', path: '/user/home/search/getProductInfo' },
-  getEvaluateList: { method: 'GET', path: '/user/evaluation/searchEvaByProduct' },
+  getEvaluateList: { method: 'GET', path: '/user/evaluation/searchEvaByProduct', showLoading: false },
   getEvaluateDetail: { method: 'GET', path: '/user/evaluation/evaInfo' },
   getPointExchangeProductList: { method: 'POST', path: '/user/point/pointActiveSearch' },
 } as const satisfies OperationTable

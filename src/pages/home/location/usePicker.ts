@@ -5,7 +5,7 @@ import { logLine } from '@/api/log'
 import type { PlaceRecord, PositionRecord } from '@/api/types'
 import { AppEventBus } from '@/platform/events'
 import { getPosition as getDevicePosition } from '@/platform/position'
-import { closeLoading, showLoading, showToast } from '@/platform/toast'
+import { showLoading, showToast } from '@/platform/toast'
 import { onLoad, PageRouter } from '@/router'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
@@ -39,6 +39,9 @@ export function usePicker() {
   // Once a choice finishes, the page is on its way out: a second tap must not go back a second page.
   let closing = false
   let relocating = false
+  // Taps go on while the position is being found: a late answer must not act for a page that was left.
+  let gone = false
+  const settled = (): boolean => closing || gone
 
   onLoad((query) => {
     mode.value = pickerMode(query.sourcePage)
@@ -57,7 +60,10 @@ export function usePicker() {
 
   const searchLater = debounce((typed: string) => void search(typed), SEARCH_DELAY)
   watch(keyword, (typed) => searchLater(typed))
-  onUnmounted(() => searchLater.cancel())
+  onUnmounted(() => {
+    gone = true
+    searchLater.cancel()
+  })
 
   /** Goes back, then tells the page underneath: a new place (mode home) or the chosen address (mode editAddress). */
   async function finish(address: ChosenAddress | undefined): Promise<void> {
@@ -84,7 +90,7 @@ export function usePicker() {
   async function resolveStoredPosition(): Promise<void> {
     const { longitude, latitude } = locationStore.location
     const answer = await api.location.getPosition<{ regeocode?: PositionRecord }>({ longitude, latitude })
-    if (!answer.success) return
+    if (!answer.success || settled()) return
     const regeocode = answer.result?.regeocode ?? {}
     if (mode.value === 'home') {
       locationStore.setPosition(regeocode)
@@ -105,19 +111,21 @@ export function usePicker() {
     if (closing || relocating) return
     relocating = true
     try {
-      showLoading()
+      const endLoading = showLoading()
       logLine('🚀 [getLocation] [START]', SOURCE, { type: 'gcj02' })
       let position: { longitude: number; latitude: number }
       try {
         position = await getDevicePosition()
       } catch (error) {
         logLine('❌ [getLocation] [FAIL]', SOURCE, { error: error instanceof Error ? error.message : String(error) })
-        closeLoading()
-        showToast(PickerTexts.positionUnavailable)
+        endLoading()
+        if (!settled()) showToast(PickerTexts.positionUnavailable)
         return
       }
       logLine('✅ [getLocation] [SUCCESS]', SOURCE, position)
-      closeLoading()
+      endLoading()
+      // a place tapped meanwhile, or the page left, wins over the position found
+      if (settled()) return
       if (mode.value === 'home') locationStore.setLocation({ longitude: position.longitude, latitude: position.latitude })
       await resolveStoredPosition()
     } finally {
