@@ -44,3 +44,16 @@ export function usePageRouter(): PageRouterApi | null {
 export function useOpenerChannel(): PageChannel {
   return pageContext()?.openerChannel ?? createDetachedChannel()
 }
+
+/**
+ * Going back from this page once its work is done. Taps keep landing while a request runs, so the customer may
+ * have left (or covered) the page before its answer came: then nothing moves, instead of popping another page.
+ */
+export function useBackFromPage(): (delta?: number) => Promise<void> {
+  const page = pageContext()
+  return async (delta = 1) => {
+    if (page === null) return
+    if (page.router.getCurrentPages().at(-1) !== page) return
+    await page.router.navigateBack(delta)
+  }
+}

@@ -23,6 +23,7 @@ export {
   onShareAppMessage,
   useOpenerChannel,
   usePage,
+  useBackFromPage,
 } from './hooks'
 export { useNavLeft, type NavLeftIcon } from './nav-left'
 

@@ -178,3 +178,26 @@ test('back from the place picker while it resolves a new position: the late answ
   const frames = await page.locator('.page-frame').evaluateAll((all) => all.map((frame) => (frame as HTMLElement).dataset.page))
   expect(frames).toEqual([HOME, ADDRESS_EDIT, PRIVACY])
 })
+
+test('back from an address form whose save is slow: the late answer saves it and leaves the list on top', async ({ page, sandbox }) => {
+  await openApp(page)
+  await logIn(page, sandbox, '13800000001')
+  await tab(page, '个人中心').click()
+  await frame(page, USER).locator('.menu-row', { hasText: '地址管理' }).click()
+  await expectTop(page, ADDRESSES)
+  await topPage(page).locator('.address-card').first().getByRole('button', { name: '编辑' }).click()
+  await expectTop(page, ADDRESS_EDIT)
+  await topPage(page).locator('[data-field="houseNumber"]').locator('input, textarea').fill('9层901室')
+  await sandbox.control('faults', 'POST', { op: 'editAddress', kind: 'delay', delayMs: 3000 })
+  const saved = page.waitForResponse((response) => response.url().includes('/user/address/edit'))
+  await topPage(page).locator('.base-navbar__right').click()
+  await received(sandbox, 'editAddress')
+
+  await backArrow(page).click({ timeout: 1000 })
+  await expectTop(page, ADDRESSES, 1000)
+  await saved
+  // the form's answer came after it was left: it must not pop the list as well
+  await page.waitForTimeout(500)
+  await expectTop(page, ADDRESSES)
+  expect(sandbox.row<{ n: number }>("SELECT COUNT(*) AS n FROM addresses WHERE house_number = '9层901室'")?.n).toBe(1)
+})

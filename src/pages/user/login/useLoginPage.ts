@@ -5,7 +5,7 @@ import type { LoginRecord } from '@/api/types'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { showToast } from '@/platform/toast'
 import { wechatAuthorize } from '@/platform/wechat'
-import { HOME_PAGE, onLoad, PageRouter } from '@/router'
+import { HOME_PAGE, onLoad, PageRouter, useBackFromPage } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { md5 } from '@/utils/md5'
 import { createBusyGate } from './busy'
@@ -40,6 +40,7 @@ function clearOnEdit<F extends object>(source: F, target: FieldErrors, fields: r
 export function useLoginPage() {
   // The page writes the session and never reads it: logging in again simply replaces it.
   const user = useUserStore()
+  const back = useBackFromPage()
 
   const backAfterLogin = ref(false)
   const inviteCode = ref('')
@@ -105,7 +106,7 @@ export function useLoginPage() {
   async function complete(result: LoginRecord): Promise<void> {
     user.setToken(result.token)
     user.setUserInfo({ ...result })
-    if (backAfterLogin.value) await PageRouter.navigateBack()
+    if (backAfterLogin.value) await back()
     else if (inviteCode.value !== '') pointsShown.value = true
     else await PageRouter.reLaunch(HOME_PAGE)
   }
