@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, routerVerb, settle, test, topPage, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, routerVerb, scrollArea, settle, test, topPage, type SandboxHandle } from './harness'
 
 const LIST = 'pages/shop/evaluate/list'
 const DETAIL = 'pages/shop/evaluate/detail'
@@ -11,22 +11,8 @@ const loadMore = (page: Page) => listFrame(page).locator('.load-more')
 const toast = (page: Page, text: string) => page.locator('.orv-toast .van-toast__text').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
-/** Scrolls the page and waits until the app has seen it there: two moves in one frame would merge into one
- *  scroll event, and the bottom would never be left. */
 async function scrollList(page: Page, to: 'bottom' | number): Promise<void> {
-  await listFrame(page)
-    .locator('.page-scroll')
-    .evaluate(
-      (el, target) =>
-        new Promise<void>((resolve) => {
-          const top = Math.max(0, Math.min(target === 'bottom' ? Infinity : target, el.scrollHeight - el.clientHeight))
-          if (Math.abs(el.scrollTop - top) < 1) return resolve()
-          // the app's own listener came first, so it has handled this move when the event reaches here
-          el.addEventListener('scroll', () => resolve(), { once: true })
-          el.scrollTop = top
-        }),
-      to,
-    )
+  await scrollArea(listFrame(page).locator('.page-scroll'), to)
 }
 
 /** What the app asked of an operation sent by GET: its query. */

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test'
 import type { RecordedCall } from '../../sandbox/core/calls'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
 import type { LoginRecord, ServiceResponse } from '../../src/api/types'
@@ -252,4 +252,22 @@ export async function payInCashier(cashier: Page): Promise<void> {
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(cashier.getByText('支付成功，请返回应用')).toBeVisible()
   await cashier.close()
+}
+
+/**
+ * Scrolls an area and waits until the app has seen it there: two moves in one frame would merge into one
+ * scroll event, and a bottom reached twice would count once.
+ */
+export async function scrollArea(area: Locator, to: 'bottom' | number): Promise<void> {
+  await area.evaluate(
+    (el, target) =>
+      new Promise<void>((resolve) => {
+        const top = Math.max(0, Math.min(target === 'bottom' ? Infinity : target, el.scrollHeight - el.clientHeight))
+        if (Math.abs(el.scrollTop - top) < 1) return resolve()
+        // the app's own listener came first, so it has handled this move when the event reaches here
+        el.addEventListener('scroll', () => resolve(), { once: true })
+        el.scrollTop = top
+      }),
+    to,
+  )
 }

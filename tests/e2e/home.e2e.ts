@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { expect, openApp, routerVerb, test, topPage, type SandboxHandle, type Envelope } from './harness'
+import { expect, openApp, routerVerb, scrollArea, test, topPage, type SandboxHandle, type Envelope } from './harness'
 
 const HOME = 'pages/home/index'
 const FLAG = 'homeLocationFlag'
@@ -71,21 +71,8 @@ async function closeCouponPopup(page: Page): Promise<void> {
   await expect(couponPopup(page)).toBeHidden()
 }
 
-/** Scrolls the home page and waits until the app has seen it there (two moves in one frame would merge). */
 async function scrollHome(page: Page, to: 'bottom' | number): Promise<void> {
-  await home(page)
-    .locator('.page-scroll')
-    .evaluate(
-      (el, target) =>
-        new Promise<void>((resolve) => {
-          const top = Math.max(0, Math.min(target === 'bottom' ? Infinity : target, el.scrollHeight - el.clientHeight))
-          if (Math.abs(el.scrollTop - top) < 1) return resolve()
-          // the app's own listener came first, so it has handled this move when the event reaches here
-          el.addEventListener('scroll', () => resolve(), { once: true })
-          el.scrollTop = top
-        }),
-      to,
-    )
+  await scrollArea(home(page).locator('.page-scroll'), to)
 }
 
 /** A finger dragged across the screen with touch events (the carousel, the menu and pull-down take touches). */

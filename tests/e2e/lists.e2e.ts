@@ -1,7 +1,7 @@
 // Paged lists whose page failed: they say so on the load-more line, a tap there (or the next bottom) asks the
 // same page again, a failed first page is asked again as a first page, and a failed new search stays new.
-import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, routerVerb, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import type { Page } from '@playwright/test'
+import { expect, openApp, routerVerb, scrollArea, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
 
 const HOME = 'pages/home/index'
 const SEARCH = 'pages/home/search'
@@ -17,21 +17,6 @@ const sent = async (sandbox: SandboxHandle, op: string) => (await sandbox.calls(
 
 const loadMore = (page: Page) => topPage(page).locator('.load-more')
 const toast = (page: Page, text: string) => page.locator('.orv-toast .van-toast__text', { hasText: text })
-
-/** Scrolls an area and waits until the app has seen it there, so two moves never merge into one scroll event. */
-async function scrollArea(area: Locator, to: 'bottom' | number): Promise<void> {
-  await area.evaluate(
-    (el, target) =>
-      new Promise<void>((resolve) => {
-        const top = Math.max(0, Math.min(target === 'bottom' ? Infinity : target, el.scrollHeight - el.clientHeight))
-        if (Math.abs(el.scrollTop - top) < 1) return resolve()
-        // the app's own listener came first, so it has handled this move when the event reaches here
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTop = top
-      }),
-    to,
-  )
-}
 
 /** Asks the sandbox directly (no platform header: not counted as the app's call). */
 async function ask<T>(sandbox: SandboxHandle, path: string, body: unknown): Promise<T> {
