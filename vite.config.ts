@@ -16,7 +16,9 @@ function localIconFont(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), localIconFont()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
+  },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
   server: { proxy: Object.fromEntries(['/api', '/__sandbox', '/files', '/media'].map((path) => [path, 'http://localhost:8080'])) },
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LoginRecord, ServiceResponse, WechatIdentity, WechatLoginRecord } from '../src/api/types'
+import type { LoginRecord, ServiceResponse, WechatIdentity, WechatLoginRecord } from '../contract/types'
 import { md5 } from '../src/utils/md5'
 import { verifyPassword } from './core/passwords'
 import { auth, makeKit, type Kit } from './testkit'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CartGroup, ProductDetail, ShopCart } from '../src/api/types'
+import type { CartGroup, ProductDetail, ShopCart } from '../contract/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CouponRecord } from '../src/api/types'
+import type { CouponRecord } from '../contract/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SecondCategory, ShopRecord } from '../src/api/types'
+import type { SecondCategory, ShopRecord } from '../contract/types'
 import { defaultPosition, distanceMetres } from './core/geo'
 import { findShops, shopEntries, type ProductRow, type ShopRow } from './core/shops'
 import { makeKit, type Kit } from './testkit'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EvaluationPage, EvaluationRecord } from '../src/api/types'
+import type { EvaluationPage, EvaluationRecord } from '../contract/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit

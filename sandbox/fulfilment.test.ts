@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EvaluationPage, EvaluationRecord, OrderDetail, OrderListEntry, OrderStatus, PrepayResult, RefundApplication } from '../src/api/types'
+import type { EvaluationPage, EvaluationRecord, OrderDetail, OrderListEntry, OrderStatus, PrepayResult, RefundApplication } from '../contract/types'
 import { orderStatuses } from './core/orderViews'
 import { auth, makeKit, placeOrder, type Kit } from './testkit'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The sandbox under load and abuse: big previews, kept batches, who may use the controls, idle sessions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderPreview, OrderRecord, ServiceResponse } from '../src/api/types'
+import type { OrderPreview, OrderRecord, ServiceResponse } from '../contract/types'
 import { keptBatchesPerCustomer, maxPreviewLines, previewLifetimeMs } from './core/preview'
 import { staleBatch } from './core/orders'
 import { defaultSessionIdleMs } from './data'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BannerRecord, CouponRecord, MenuAnswer, NoticeRecord, RecommendItem, SecondCategory, ShopRecord } from '../src/api/types'
+import type { BannerRecord, CouponRecord, MenuAnswer, NoticeRecord, RecommendItem, SecondCategory, ShopRecord } from '../contract/types'
 import { bannerPicture, glyphOf } from './core/pictures'
 import { auth, makeKit, type Kit } from './testkit'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CustomerProfile, LoginRecord } from '../src/api/types'
+import type { CustomerProfile, LoginRecord } from '../contract/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CartGroup, OrderPreview, OrderRecord, PayState } from '../src/api/types'
+import type { CartGroup, OrderPreview, OrderRecord, PayState } from '../contract/types'
 import { auth, makeKit, placeOrder, type Kit } from './testkit'
 
 let kit: Kit

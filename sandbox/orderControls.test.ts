@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderDetail, OrderListEntry, RefundApplication } from '../src/api/types'
+import type { OrderDetail, OrderListEntry, RefundApplication } from '../contract/types'
 import { BD09ToGCJ02 } from '../src/utils/utils'
 import { distanceMetres, type Point } from './core/geo'
 import { orderStatuses } from './core/orderViews'

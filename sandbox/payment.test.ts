@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderRecord, PayMethod, PayState, PrepayResult } from '../src/api/types'
+import type { OrderRecord, PayMethod, PayState, PrepayResult } from '../contract/types'
 import { cashierPage } from './core/cashier'
 import { auth, makeKit, placeOrder, type Kit } from './testkit'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PositionAnswer, SearchTip } from '../src/api/types'
+import type { PositionAnswer, SearchTip } from '../contract/types'
 import { defaultPosition, distanceMetres, offsetPoint, pointOf, pointOfText } from './core/geo'
 import { auth, makeKit, type Kit } from './testkit'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderPreview, PreviewGroup, ServiceResponse } from '../src/api/types'
+import type { OrderPreview, PreviewGroup, ServiceResponse } from '../contract/types'
 import { applyPlatformCoupon, bestReduction, type ShopPart } from './core/preview'
 import { auth, makeKit, type Kit } from './testkit'
 

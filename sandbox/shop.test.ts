@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsEntry, GoodsGroup, ProductDetail, ShopDetail } from '../src/api/types'
+import type { GoodsEntry, GoodsGroup, ProductDetail, ShopDetail } from '../contract/types'
 import { benchProductCount } from './db/seedGoods'
 import { auth, makeKit, type Kit } from './testkit'
 

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { LoginRecord, OrderPreview, OrderRecord, ServiceResponse } from '../src/api/types'
+import type { LoginRecord, OrderPreview, OrderRecord, ServiceResponse } from '../contract/types'
 import { catalogueEntries } from './routes/catalogue'
 import { buildSandbox, type BuiltSandbox, type SandboxOptions } from './server'
 

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ServiceResponse } from '../src/api/types'
+import type { ServiceResponse } from '../contract/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit

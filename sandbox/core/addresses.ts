@@ -1,5 +1,5 @@
 // A customer's delivery addresses: the list, the form's add and edit, the default, deletion.
-import type { AddressRecord, RequestData } from '../../src/api/types'
+import type { AddressRecord, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { AddressFields, AddressRow } from '../data/addresses'
 import type { SandboxDeps } from './deps'

@@ -1,5 +1,5 @@
 // The shop cart: a customer's lines by product and SKU, each with an absolute count.
-import type { CartGroup, CartLine, RequestData } from '../../src/api/types'
+import type { CartGroup, CartLine, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'

@@ -1,5 +1,5 @@
 // Coupon records as the coupon strip, the popup and the coupon centre list them.
-import type { CouponRecord, RequestData } from '../../src/api/types'
+import type { CouponRecord, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { CouponRow } from '../data/coupons'
 import type { SandboxDeps } from './deps'

@@ -1,4 +1,4 @@
-import type { VersionRecord } from '../../src/api/types'
+import type { VersionRecord } from '../../contract/types'
 import type { Store } from '../data'
 import type { SandboxClock } from './clock'
 import type { SmsOutbox } from './sms'

@@ -1,5 +1,5 @@
 // The home and discovery answers: menus, banners, notices, the feeds and the two shop lists.
-import type { BannerRecord, MenuAnswer, MenuEntry, NoticeRecord, RecommendItem, RequestData, SecondCategory, ShopRecord } from '../../src/api/types'
+import type { BannerRecord, MenuAnswer, MenuEntry, NoticeRecord, RecommendItem, RequestData, SecondCategory, ShopRecord } from '../../contract/types'
 import type { KeywordQuery } from '../data/searches'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'

@@ -1,4 +1,4 @@
-import type { ServiceResponse } from '../../src/api/types'
+import type { ServiceResponse } from '../../contract/types'
 
 /** A business failure: becomes `success: false` with its message and code. */
 export class Failure {

@@ -1,5 +1,5 @@
 // Evaluations of products: the paged list, one evaluation of a sub-order, deletion by its author.
-import type { EvaluationPage, EvaluationRecord, RequestData } from '../../src/api/types'
+import type { EvaluationPage, EvaluationRecord, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { EvaluationRow } from '../data/evaluations'
 import { chinaDateTime } from './coupons'

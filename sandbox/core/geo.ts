@@ -1,5 +1,5 @@
 // Positions (GCJ-02, degrees), distances on the sphere and the reverse geocoding of the position service.
-import type { AreaRecord, PositionAnswer, SearchTip } from '../../src/api/types'
+import type { AreaRecord, PositionAnswer, SearchTip } from '../../contract/types'
 
 export interface Point {
   longitude: number

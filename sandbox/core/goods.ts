@@ -1,5 +1,5 @@
 // The shop page's answers: the shop, its goods by group, its group-buy offers and a product's detail.
-import type { GoodsEntry, GoodsGroup, InstructRecord, ProductDetail, RequestData, ShopDetail, SkuRecord } from '../../src/api/types'
+import type { GoodsEntry, GoodsGroup, InstructRecord, ProductDetail, RequestData, ShopDetail, SkuRecord } from '../../contract/types'
 import type { CartLineRow, GoodsRow, SkuRow } from '../data/goods'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'

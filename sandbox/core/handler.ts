@@ -1,7 +1,7 @@
-import type { OperationTable, RequestData } from '../../src/api/types'
+import type { OperationTable, RequestData, ResultOf } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { SandboxDeps } from './deps'
-import { fail, messages } from './envelope'
+import { fail, messages, type Failure } from './envelope'
 
 /** One call as a handler sees it. `data.uid`/`data.userId` arrive but are never trusted. */
 export interface CallContext {
@@ -21,34 +21,37 @@ export interface CustomerContext extends CallContext {
 }
 
 /** The result, or a `Failure` (which may also be thrown). */
-type Outcome = unknown
+type Outcome<R> = R | Failure | Promise<R | Failure>
 
-export interface PublicHandler {
+export interface PublicHandler<R = unknown> {
   readonly auth: false
   readonly pending?: true
-  run(ctx: CallContext): Outcome | Promise<Outcome>
+  run(ctx: CallContext): Outcome<R>
 }
 
-export interface CustomerHandler {
+export interface CustomerHandler<R = unknown> {
   readonly auth: true
-  run(ctx: CustomerContext): Outcome | Promise<Outcome>
+  run(ctx: CustomerContext): Outcome<R>
 }
 
-export type Handler = PublicHandler | CustomerHandler
+export type Handler<R = unknown> = PublicHandler<R> | CustomerHandler<R>
 
-/** A handler for every operation of a table: a missing or misnamed one is a type error. */
-export type ModuleHandlers<T extends OperationTable> = { readonly [K in keyof T]: Handler }
+/**
+ * A handler for every operation of a table, answering that operation's result type: a missing or misnamed
+ * handler, or one that answers another shape, is a type error.
+ */
+export type ModuleHandlers<T extends OperationTable> = { readonly [K in keyof T]: Handler<ResultOf<T[K]>> }
 
-export function open(run: PublicHandler['run']): PublicHandler {
+export function open<R>(run: (ctx: CallContext) => Outcome<R>): PublicHandler<R> {
   return { auth: false, run }
 }
 
-export function authed(run: CustomerHandler['run']): CustomerHandler {
+export function authed<R>(run: (ctx: CustomerContext) => Outcome<R>): CustomerHandler<R> {
   return { auth: true, run }
 }
 
 /** Not built yet: an honest failure, never a made-up success. */
-export const pending: PublicHandler = { auth: false, pending: true, run: () => fail(messages.pending, 501) }
+export const pending: PublicHandler<never> = { auth: false, pending: true, run: () => fail(messages.pending, 501) }
 
 /** A request field as trimmed text ('' when absent or not a scalar). */
 export function text(data: RequestData, field: string): string {

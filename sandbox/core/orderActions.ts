@@ -1,7 +1,7 @@
 // What the customer does with an order after making it: cancel, delete, refund, after-sale, confirm
 // receipt, the return parcel's number, the after-sale records, and the evaluation. Each is allowed only in
 // the statuses where the client offers it, and only on the customer's own sub-orders.
-import type { RefundAddress, RefundApplication, RequestData } from '../../src/api/types'
+import type { RefundAddress, RefundApplication, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { OrderViewRow, RefundRow } from '../data/fulfilment'
 import { chinaDateTime } from './coupons'

@@ -1,7 +1,7 @@
 // Orders the sandbox makes for a customer directly (test control and seed): paid by the sandbox, then
 // brought to the asked status the way the shop, courier, carrier and reviewers would have brought it there.
 import { randomBytes } from 'node:crypto'
-import type { OrderStatus } from '../../src/api/types'
+import type { OrderStatus } from '../../contract/types'
 import type { Store } from '../data'
 import type { OrderViewRow } from '../data/fulfilment'
 import type { OrderKind as StoredKind } from '../data/orders'

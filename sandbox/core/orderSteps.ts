@@ -1,7 +1,7 @@
 // What happens to a paid sub-order on the shop's, the courier's, the carrier's and the reviewers' side:
 // the steps the test controls play (and the seed uses to lay out orders in every status).
 import { randomInt } from 'node:crypto'
-import type { OrderStatus, RefundAddress, TraceEntry } from '../../src/api/types'
+import type { OrderStatus, RefundAddress, TraceEntry } from '../../contract/types'
 import type { Store } from '../data'
 import type { OrderViewRow, RefundRow } from '../data/fulfilment'
 import { chinaDateTime } from './coupons'

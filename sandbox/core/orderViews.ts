@@ -12,7 +12,7 @@ import type {
   OrderStatus,
   RequestData,
   TraceEntry,
-} from '../../src/api/types'
+} from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { OrderViewRow } from '../data/fulfilment'
 import { chinaDateTime } from './coupons'

@@ -11,7 +11,7 @@ import type {
   PreviewGroup,
   RequestData,
   SettleLine,
-} from '../../src/api/types'
+} from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { Store } from '../data'
 import type { OrderLineRow, OrderRow, SubOrderRow } from '../data/orders'

@@ -1,7 +1,7 @@
 // Paying an order: the pay methods, the prepay (cash through the cashier, or a one-time code for a
 // payment that needs no cash), the zero-amount payment, and marking the order paid.
 import { randomBytes } from 'node:crypto'
-import type { PayMethod, PrepayResult, RequestData } from '../../src/api/types'
+import type { PayMethod, PrepayResult, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { OrderRow, PaymentRow, SubOrderRow } from '../data/orders'
 import type { SandboxDeps } from './deps'

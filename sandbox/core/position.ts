@@ -1,5 +1,5 @@
 // The position service: reverse geocoding, input tips and the positions customers report.
-import type { PositionAnswer, RequestData, SearchTip } from '../../src/api/types'
+import type { PositionAnswer, RequestData, SearchTip } from '../../contract/types'
 import type { SandboxDeps } from './deps'
 import { requestPoint } from './discovery'
 import { fail } from './envelope'

@@ -8,7 +8,7 @@ import type {
   PreviewLine,
   PreviewSubOrder,
   RequestData,
-} from '../../src/api/types'
+} from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { ShopDetailRow } from '../data/goods'
 import { addressRecord, unknownAddress } from './addresses'

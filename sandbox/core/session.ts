@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { CustomerProfile, LoginRecord } from '../../src/api/types'
+import type { CustomerProfile, LoginRecord } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { SandboxDeps } from './deps'
 

@@ -1,6 +1,6 @@
 // Shop lists: which shops a category list or a keyword search finds, in which order, and how a shop,
 // its products and a feed item are answered.
-import type { RecommendItem, ShopProduct, ShopRecord } from '../../src/api/types'
+import type { RecommendItem, ShopProduct, ShopRecord } from '../../contract/types'
 import { distanceMetres, type Point } from './geo'
 import { absoluteUrl } from './session'
 

@@ -1,4 +1,4 @@
-import type { UpdateCode, VersionRecord } from '../../src/api/types'
+import type { UpdateCode, VersionRecord } from '../../contract/types'
 import type { SandboxDeps } from './deps'
 
 /** Compares dotted version texts part by part ("2.10.0" > "2.9.1"); a non-number part counts as 0. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { WechatIdentity } from '../../src/api/types'
+import type { WechatIdentity } from '../../contract/types'
 import type { SandboxDeps } from './deps'
 
 /** Open ids a test may name: 1 to 64 letters, digits, "_" or "-". */

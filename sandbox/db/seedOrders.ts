@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../../src/api/types'
+import type { OrderStatus } from '../../contract/types'
 import type { MadeKind } from '../core/orderMaking'
 import type { AdvanceStep, StepOptions } from '../core/orderSteps'
 

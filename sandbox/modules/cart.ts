@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { cartList, deleteCartProduct, editCartCount } from '../core/cart'
 import { fail, messages } from '../core/envelope'
 import { authed, open, type ModuleHandlers } from '../core/handler'

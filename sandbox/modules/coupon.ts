@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { couponList, receiveCoupon } from '../core/coupons'
 import { authed, open, pending, type ModuleHandlers } from '../core/handler'
 

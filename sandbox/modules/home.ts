@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { bannerList, categoryShops, keywordSearch, menuAnswer, noticeList, recommendations, secondCategories } from '../core/discovery'
 import { open, text, type ModuleHandlers } from '../core/handler'
 import { versionAnswer } from '../core/version'

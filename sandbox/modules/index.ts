@@ -1,4 +1,4 @@
-import type { CatalogueTables, ModuleName } from '../../src/api/tables'
+import type { CatalogueTables, ModuleName } from '../../contract/tables'
 import type { ModuleHandlers } from '../core/handler'
 import cart from './cart'
 import coupon from './coupon'

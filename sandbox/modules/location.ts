@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { open, type ModuleHandlers } from '../core/handler'
 import { inputTips, positionAnswer, reportPosition } from '../core/position'
 

@@ -1,5 +1,5 @@
-import type { CatalogueTables } from '../../src/api/tables'
-import type { RequestData, WechatLoginRecord } from '../../src/api/types'
+import type { CatalogueTables } from '../../contract/tables'
+import type { RequestData, WechatLoginRecord } from '../../contract/types'
 import type { SandboxDeps } from '../core/deps'
 import { fail } from '../core/envelope'
 import { open, pending, text, type ModuleHandlers } from '../core/handler'

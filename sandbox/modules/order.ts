@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { deleteEvaluation } from '../core/evaluations'
 import { authed, open, pending, type ModuleHandlers } from '../core/handler'
 import { applyAfterSale, cancelOrder, confirmReceipt, deleteOrder, evaluateOrder, refundOrder, refundStatus, submitMailNo } from '../core/orderActions'

@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { evaluateDetail, evaluateList } from '../core/evaluations'
 import { groupList, normalList, productDetail, shopDetail } from '../core/goods'
 import { authed, open, pending, type ModuleHandlers } from '../core/handler'

@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '../../src/api/tables'
+import type { CatalogueTables } from '../../contract/tables'
 import { addAddress, addressList, deleteAddress, editAddress, setDefaultAddress } from '../core/addresses'
 import { authed, pending, type ModuleHandlers } from '../core/handler'
 import { profileOf } from '../core/session'

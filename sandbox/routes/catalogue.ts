@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { OperationSpec, RequestData } from '../../src/api/types'
-import { catalogueTables, moduleNames } from '../../src/api/tables'
+import type { OperationSpec, RequestData } from '../../contract/types'
+import { catalogueTables, moduleNames } from '../../contract/tables'
 import { fail, messages } from '../core/envelope'
 import type { CallContext, Handler } from '../core/handler'
 import { customerOfToken, tokenHeader } from '../core/session'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { VersionRecord } from '../../src/api/types'
+import type { VersionRecord } from '../../contract/types'
 import { fail, failEnvelope, okEnvelope } from '../core/envelope'
 import { parseFault } from '../core/faults'
 import { phonePattern } from '../core/verification'

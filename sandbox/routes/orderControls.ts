@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { OrderStatus } from '../../src/api/types'
+import type { OrderStatus } from '../../contract/types'
 import type { SandboxDeps } from '../core/deps'
 import { fail, failEnvelope, okEnvelope } from '../core/envelope'
 import { madeKinds, makeOrder, type MadeKind } from '../core/orderMaking'

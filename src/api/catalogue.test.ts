@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { closeAllToasts, loadingHolders } from '@/platform/toast'
 import { useAppServer } from '@/test/answerServer'
 import { ApiCatalogue } from './index'
-import { catalogueTables, moduleNames } from './tables'
+import { catalogueTables, moduleNames } from '@contract/tables'
 import type { Operation } from './index'
 
 vi.mock('@/router', () => import('@/test/routerStandIn'))

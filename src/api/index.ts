@@ -1,39 +1,22 @@
-// The service catalogue: every operation by module and name.
-import { http } from './request'
-import { catalogueTables, type CatalogueTables } from './tables'
-import type { OperationTable, RequestData, ServiceResponse } from './types'
+// The service catalogue: every operation by module and name, each built from its table in the contract.
+import type { CatalogueTables } from '@contract/tables'
+import type { CatalogueModule } from './build'
+import cart from './modules/cart'
+import coupon from './modules/coupon'
+import home from './modules/home'
+import location from './modules/location'
+import login from './modules/login'
+import order from './modules/order'
+import shop from './modules/shop'
+import user from './modules/user'
 
-/** One operation: takes the request record (or nothing) and answers the envelope. */
-export type Operation = <T = unknown>(data?: RequestData) => Promise<ServiceResponse<T>>
-
-export type CatalogueModule<T extends OperationTable> = { readonly [K in keyof T]: Operation }
+export type { Operation, CatalogueModule } from './build'
+export { buildModule } from './build'
 
 export type Catalogue = { readonly [M in keyof CatalogueTables]: CatalogueModule<CatalogueTables[M]> }
 
-/** Turns a table into callable operations: method, path and flags go to the request layer. */
-export function buildModule<T extends OperationTable>(table: T): CatalogueModule<T> {
-  const module: Record<string, Operation> = {}
-  for (const [name, spec] of Object.entries(table)) {
-    const verb = spec.method === 'GET' ? http.get : http.post
-    module[name] = (data) =>
-      verb({
-        url: spec.path,
-        data: data ?? {},
-        ...(spec.showLoading === false ? { showLoading: false } : {}),
-        ...(spec.showMessage === false ? { showMessage: false } : {}),
-      })
-  }
-  return module as CatalogueModule<T>
-}
-
-/** Modules registered in the order of their tables. */
-export function buildCatalogue(): Catalogue {
-  const catalogue: Record<string, unknown> = {}
-  for (const [name, table] of Object.entries(catalogueTables)) catalogue[name] = buildModule(table)
-  return catalogue as Catalogue
-}
-
-export const ApiCatalogue: Catalogue = buildCatalogue()
+/** Modules in the order of their tables. */
+export const ApiCatalogue: Catalogue = { cart, coupon, home, location, login, order, shop, user }
 export const api = ApiCatalogue
 
 export type { ServiceResponse } from './types'

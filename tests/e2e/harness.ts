@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test'
 import type { RecordedCall } from '../../sandbox/core/calls'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
-import type { LoginRecord, ServiceResponse } from '../../src/api/types'
+import type { LoginRecord, ServiceResponse } from '../../contract/types'
 
 export { expect }
 

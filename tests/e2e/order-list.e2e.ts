@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import orderOps from '../../src/api/modules/order'
-import type { OrderListEntry } from '../../src/api/types'
+import orderOps from '../../contract/modules/order'
+import type { OrderListEntry } from '../../contract/types'
 import { expect, logIn, openApp, pullDown, routerVerb, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
 
 const LIST = 'pages/order/list'

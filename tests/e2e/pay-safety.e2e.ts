@@ -1,9 +1,9 @@
 // The payment page against addresses and answers it must not believe: a crafted address, success answers
 // that lack what the page needs, and one-time payment codes that must never reach the console.
 import type { Page } from '@playwright/test'
-import orderOps from '../../src/api/modules/order'
-import shopOps from '../../src/api/modules/shop'
-import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin } from '../../src/api/types'
+import orderOps from '../../contract/modules/order'
+import shopOps from '../../contract/modules/shop'
+import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin } from '../../contract/types'
 import { expect, logIn, openApp, routerVerb, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
 
 const HOME = 'pages/home/index'

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import orderOps from '../../src/api/modules/order'
-import shopOps from '../../src/api/modules/shop'
-import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin, SettleLine } from '../../src/api/types'
+import orderOps from '../../contract/modules/order'
+import shopOps from '../../contract/modules/shop'
+import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin, SettleLine } from '../../contract/types'
 import { expect, logIn, openApp, payInCashier, routerVerb, setAppVisible, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
 
 const HOME = 'pages/home/index'

@@ -1,7 +1,4 @@
-import type { OperationTable } from '../types'
+import table from '@contract/modules/cart'
+import { buildModule } from '../build'
 
-export default {
-  getCartList: { method: 'POST', path: '/user/cart/listInfo', showLoading: false },
-  editCartCount: { method: 'POST', path: '/user/cart/edit', showLoading: false },
-  deleteCartProduct: { method: 'POST', path: '/user/cart/remove' },
-} as const satisfies OperationTable
+export default buildModule(table)

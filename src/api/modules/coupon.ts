@@ -1,7 +1,4 @@
-import type { OperationTable } from '../types'
+import table from '@contract/modules/coupon'
+import { buildModule } from '../build'
 
-export default {
-  getCouponList: { method: 'POST', path: '/user/coupon/getCouponList' },
-  getUnusedCouponList: { method: 'POST', path: '/user/coupon/getUserCouponList' },
-  receiveCoupon: { method: 'POST', path: '/user/coupon/receiveCoupon' },
-} as const satisfies OperationTable
+export default buildModule(table)

@@ -1,7 +1,4 @@
-import type { OperationTable } from '../types'
+import table from '@contract/modules/location'
+import { buildModule } from '../build'
 
-export default {
-  getPosition: { method: 'POST', path: '/user/apam/getPositioningInfo' },
-  setPosition: { method: 'POST', path: '/user/apam/modifyUserPosition', showMessage: false },
-  getSearchList: { method: 'POST', path: '/user/apam/getInputtipsInfo' },
-} as const satisfies OperationTable
+export default buildModule(table)

@@ -1,28 +1,4 @@
-import type { OperationTable } from '../types'
+import table from '@contract/modules/order'
+import { buildModule } from '../build'
 
-export default {
-  getList: { method: 'POST', path: '/user/tbOrder/searchOrderList', showLoading: false },
-  getDetail: { method: 'GET', path: '/user/tbOrder/getSubOrderDetailInfo', showLoading: false },
-  preCreateOrder: { method: 'POST', path: '/user/tbOrder/product-order-overview' },
-  createOrder: { method: 'POST', path: '/user/tbOrder/add' },
-  getPayTypeList: { method: 'GET', path: '/user/tbMenu/getPaymentMethod' },
-  prepayPayment: { method: 'POST', path: '/user/tbOrder/pay/orderPrepayPayment' },
-  prepayPaymentBySub: { method: 'POST', path: '/user/tbOrder/pay/subOrderPrepayPayment' },
-  checkOrderStatus: { method: 'POST', path: '/user/tbOrder/getOrderStatus' },
-  checkOrderStatus2: { method: 'POST', path: '/user/tbOrder/getOrderStatusByPaid', showLoading: false },
-  cancelOrder: { method: 'POST', path: '/user/tbOrder/cancel' },
-  refundOrder: { method: 'POST', path: '/user/tbOrder/refund/subOrderRefund' },
-  refundTakeoutOrder: { method: 'POST', path: '/user/tbOrder/refund/takeoutRefund' },
-  refundNetMallOrder: { method: 'POST', path: '/user/tbOrder/refund/netMallRefund' },
-  getOrderRefundStatus: { method: 'GET', path: '/user/tbOrder/refund/takeoutRefundDetail' },
-  confirmReceipt: { method: 'POST', path: '/user/ships/orderSign' },
-  submitMailNo: { method: 'POST', path: '/user/ships/submitMailNo' },
-  deleteOrder: { method: 'POST', path: '/user/tbOrder/delete' },
-  evaluateOrder: { method: 'POST', path: '/user/evaluation/add' },
-  delateEvaluate: { method: 'POST', path: '/user/evaluation/delete' },
-  getOrderDetailByMp: { method: 'GET', path: '/user/tbOrder/getOrderPayDetailInfo' },
-  prepayPaymentByCheckout: { method: 'POST', path: '/user/tbOrder/pay/offLinePrepayPayment' },
-  订单零元支付: { method: 'POST', path: '/user/tbOrder/pay/orderPayZero' },
-  售货机商品预支付: { method: 'POST', path: '/user/tbOrder/pay/vendingPrepayPayment' },
-  售货机订单零元支付: { method: 'POST', path: '/user/tbOrder/pay/vendingOrderPayZero' },
-} as const satisfies OperationTable
+export default buildModule(table)

@@ -1,25 +1,4 @@
-import type { OperationTable } from '../types'
+import table from '@contract/modules/user'
+import { buildModule } from '../build'
 
-export default {
-  getUserInfo: { method: 'POST', path: '/user/info/getInfo' },
-  setUserName: { method: 'POST', path: '/user/info/editUsername' },
-  setAvatar: { method: 'POST', path: '/user/info/replaceHeadImage' },
-  getAddressList: { method: 'POST', path: '/user/address/listInfo' },
-  addAddress: { method: 'POST', path: '/user/address/add' },
-  editAddress: { method: 'POST', path: '/user/address/edit' },
-  deleteAddress: { method: 'POST', path: '/user/address/del' },
-  setDefaultAddress: { method: 'POST', path: '/user/address/setMainAddress' },
-  getInviteCode: { method: 'GET', path: '/user/referral/findReferralCode' },
-  getInviteQrCode: { method: 'POST', path: '/user/referral/invitationCode' },
-  getInviteList: { method: 'GET', path: '/user/referral/selectRecommendList' },
-  getUserPoint: { method: 'POST', path: '/user/acc/getUserBalance' },
-  getFinancialList: { method: 'GET', path: '/user/acc/getFinancialDetails' },
-  wantJoin: { method: 'POST', path: '/user/intention/submit' },
-  getJoinStatus: { method: 'POST', path: '/user/intention/getIntentionStatus' },
-  getMessageCount: { method: 'POST', path: '/user/messageNotice/unreadCount' },
-  getMessageList: { method: 'GET', path: '/user/messageNotice/selectList' },
-  readMessage: { method: 'POST', path: '/user/messageNotice/read' },
-  getCheckInData: { method: 'POST', path: '/user/checkin/querycheckin' },
-  checkIn: { method: 'POST', path: '/user/checkin/docheckin' },
-  realNameAuth: { method: 'POST', path: '/user/info/realNameAuth' },
-} as const satisfies OperationTable
+export default buildModule(table)

@@ -1,0 +1,28 @@
+import { get, post } from '../operation'
+
+export default {
+  getList: post('/user/tbOrder/searchOrderList', { showLoading: false }),
+  getDetail: get('/user/tbOrder/getSubOrderDetailInfo', { showLoading: false }),
+  preCreateOrder: post('/user/tbOrder/product-order-overview'),
+  createOrder: post('/user/tbOrder/add'),
+  getPayTypeList: get('/user/tbMenu/getPaymentMethod'),
+  prepayPayment: post('/user/tbOrder/pay/orderPrepayPayment'),
+  prepayPaymentBySub: post('/user/tbOrder/pay/subOrderPrepayPayment'),
+  checkOrderStatus: post('/user/tbOrder/getOrderStatus'),
+  checkOrderStatus2: post('/user/tbOrder/getOrderStatusByPaid', { showLoading: false }),
+  cancelOrder: post('/user/tbOrder/cancel'),
+  refundOrder: post('/user/tbOrder/refund/subOrderRefund'),
+  refundTakeoutOrder: post('/user/tbOrder/refund/takeoutRefund'),
+  refundNetMallOrder: post('/user/tbOrder/refund/netMallRefund'),
+  getOrderRefundStatus: get('/user/tbOrder/refund/takeoutRefundDetail'),
+  confirmReceipt: post('/user/ships/orderSign'),
+  submitMailNo: post('/user/ships/submitMailNo'),
+  deleteOrder: post('/user/tbOrder/delete'),
+  evaluateOrder: post('/user/evaluation/add'),
+  delateEvaluate: post('/user/evaluation/delete'),
+  getOrderDetailByMp: get('/user/tbOrder/getOrderPayDetailInfo'),
+  prepayPaymentByCheckout: post('/user/tbOrder/pay/offLinePrepayPayment'),
+  订单零元支付: post('/user/tbOrder/pay/orderPayZero'),
+  售货机商品预支付: post('/user/tbOrder/pay/vendingPrepayPayment'),
+  售货机订单零元支付: post('/user/tbOrder/pay/vendingOrderPayZero'),
+}

@@ -1,0 +1,25 @@
+import { get, post } from '../operation'
+
+export default {
+  getUserInfo: post('/user/info/getInfo'),
+  setUserName: post('/user/info/editUsername'),
+  setAvatar: post('/user/info/replaceHeadImage'),
+  getAddressList: post('/user/address/listInfo'),
+  addAddress: post('/user/address/add'),
+  editAddress: post('/user/address/edit'),
+  deleteAddress: post('/user/address/del'),
+  setDefaultAddress: post('/user/address/setMainAddress'),
+  getInviteCode: get('/user/referral/findReferralCode'),
+  getInviteQrCode: post('/user/referral/invitationCode'),
+  getInviteList: get('/user/referral/selectRecommendList'),
+  getUserPoint: post('/user/acc/getUserBalance'),
+  getFinancialList: get('/user/acc/getFinancialDetails'),
+  wantJoin: post('/user/intention/submit'),
+  getJoinStatus: post('/user/intention/getIntentionStatus'),
+  getMessageCount: post('/user/messageNotice/unreadCount'),
+  getMessageList: get('/user/messageNotice/selectList'),
+  readMessage: post('/user/messageNotice/read'),
+  getCheckInData: post('/user/checkin/querycheckin'),
+  checkIn: post('/user/checkin/docheckin'),
+  realNameAuth: post('/user/info/realNameAuth'),
+}
