@@ -8,7 +8,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },
   test: {
-    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/*.test.ts'],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
   },

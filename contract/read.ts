@@ -3,6 +3,22 @@
 /** A number the service may send as a number or as its text ("28.00", 15). */
 export type NumberText = number | string
 
+type LooseValue<V> = V extends number | string
+  ? NumberText
+  : V extends boolean
+    ? unknown
+    : V extends readonly (infer E)[]
+      ? LooseValue<E>[]
+      : V extends object
+        ? Loose<V>
+        : V
+
+/**
+ * A record as a page reads it defensively: any field may be missing or null, numbers and texts (codes and ids
+ * too) may come as either, flags as anything. Read its fields with the readers below.
+ */
+export type Loose<T> = { [K in keyof T]?: LooseValue<T[K]> | null }
+
 /** A plain record (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,4 +1,5 @@
 // The service contract's records, shared by the client and the sandbox service.
+import type { NumberText } from './read'
 
 /** The JSON envelope of every answer. */
 export interface ServiceResponse<T = unknown> {
@@ -13,6 +14,9 @@ export interface ServiceResponse<T = unknown> {
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export type RequestData = Record<string, unknown>
+
+/** The request of an operation without fields of its own (the request layer still adds `uid` and `userId`). */
+export type NoFields = Record<string, never>
 
 /** One call of the request layer. */
 export interface RequestOptions {
@@ -32,30 +36,36 @@ export interface LngLat {
   latitude: string | number
 }
 
-/** A place (area or point of interest) as the position service returns it. */
-export interface PlaceRecord {
+// ---- location ----
+
+/**
+ * A place as the client keeps it: an area of interest (`AreaRecord`), a point of interest, a search tip
+ * (`SearchTip`) or an entry of the place history; any field may be missing.
+ */
+export type PlaceRecord = {
   id?: string
   name?: string
   adcode?: string
-  /** "lng,lat" as the service sends it; a record once the place is the chosen one */
+  /** "lng,lat" as the service sends it, a record once the place is the chosen one (tips without a position are never kept) */
   location?: string | LngLat
-  distance?: string | number
+  /** metres from the position (areas of interest) */
+  distance?: NumberText
+  /** search tips */
+  district?: string
   address?: string
   type?: string
-  [field: string]: unknown
 }
 
-/** Address parts of a reverse-geocoded position. */
+/** Address parts of a reverse-geocoded position; a part the service does not know comes as an empty list. */
 export interface AddressComponent {
   province?: string | string[]
   city?: string | string[]
   district?: string | string[]
   township?: string | string[]
   adcode?: string
-  [field: string]: unknown
 }
 
-/** The reverse-geocode record of `getPosition`. */
+/** The `regeocode` record of `PositionAnswer` as the client reads it: any part may be missing. */
 export interface PositionRecord {
   addressComponent?: AddressComponent
   formatted_address?: string
@@ -63,36 +73,45 @@ export interface PositionRecord {
   pois?: PlaceRecord[]
 }
 
-/** The customer's profile as the service returns it. */
-export interface UserInfo {
-  uid?: string
-  userName?: string
-  iconUrl?: string
-  telephoneNum?: string
+/** The body of `getPosition`; without coordinates the service answers around its default place. */
+export interface PositionRequest {
+  longitude?: NumberText
+  latitude?: NumberText
+}
+
+/** The body of `setPosition`: the place the app now lists shops around. */
+export interface PositionReport {
+  /** the district's name; missing (with `adcode`) while the service named no district */
+  area?: string
+  adcode?: string
+  /** "lng,lat" */
+  location: string
+}
+
+/** The body of `getSearchList`; a position sorts the tips nearest first. */
+export interface SearchTipsRequest {
+  keywords: string
+  longitude?: NumberText
+  latitude?: NumberText
+}
+
+/** Answer of `getSearchList`. */
+export interface SearchTipsAnswer {
+  tips: SearchTip[]
+}
+
+// ---- user: the profile as the client keeps it ----
+
+/** The customer's profile as the `user` store keeps it: the last login result or `getUserInfo` answer. */
+export interface UserInfo extends Partial<LoginRecord> {
   realName?: string
   idNumber?: string
-  inviteCode?: string
-  [field: string]: unknown
 }
 
-/** A cart entry of the open shop. */
-export interface CartEntry {
-  cartId: string | number
-  goodsCount: number
-  finalPrice?: string | number
-  productId?: string | number
-  skuId?: string | number
-  [field: string]: unknown
-}
+// ---- home ----
 
-/** A first-level category of the menu answer. */
-export interface CategoryRecord {
-  id?: string | number
-  name?: string
-  categoryType?: string | number
-  menuType?: 'HOME' | 'POINT' | 'NETMALL' | string
-  [field: string]: unknown
-}
+/** A first-level category as device storage keeps it ("firstCategoryList"); any field may be missing. */
+export type CategoryRecord = Partial<MenuEntry>
 
 /** The profile fields that every login answer and `getUserInfo` carry. */
 export interface CustomerProfile {
@@ -181,10 +200,10 @@ export interface ShopProduct {
   id: string | number
   title: string
   showImgUrl: string
+  /** yuan; both prices absent for a price on request */
+  priceAmount?: NumberText
   /** yuan */
-  priceAmount: number | string
-  /** yuan */
-  priceAmountOrigin: number | string
+  priceAmountOrigin?: NumberText
 }
 
 /** A shop of `getShopListByCategory` and the keyword searches. */
@@ -261,6 +280,217 @@ export interface SearchTip {
   /** "lng,lat", or empty */
   location: string | string[]
   adcode: string
+}
+
+// ---- home: requests ----
+
+/** The body of `getBannerList`: the banners of one mall. */
+export interface BannerRequest {
+  group: MenuType
+}
+
+/** The body of `getSecondCategoryList`: `type` is a first-level category's code. */
+export interface SecondCategoryRequest {
+  type: string
+}
+
+/** Shop list order: 1 distance, 2 sales, 3 rating, 4 price rising, 5 price falling. */
+export type ShopSortOrder = 1 | 2 | 3 | 4 | 5
+
+/** The chosen place as shop lists send it; empty while the place has none. */
+export interface PlaceFields {
+  areaCode: string
+  lon: NumberText
+  lat: NumberText
+}
+
+/** The body of `getRecommendList`: one page of a menu's feed around the chosen place. */
+export interface RecommendRequest {
+  shopType: MenuType
+  /** a first-level category's code (the network mall tab) */
+  category?: string
+  areaCode?: string
+  page: number
+  size: number
+}
+
+/** The body of `getShopListByCategory`; the network mall sends no place. */
+export interface CategoryShopsRequest extends Partial<PlaceFields> {
+  shopType: MenuType
+  firstType: string
+  secondType?: SecondCategory['id']
+  /** sent as typed */
+  keyword: string
+  sorted: ShopSortOrder
+  page: number
+  size: number
+}
+
+/**
+ * The body of `getShopListBySearch`. The service pages the running search per device (`clientId`):
+ * `newSearch` true starts one from these fields, false asks for its next `size` shops.
+ */
+export interface KeywordSearchRequest extends Partial<PlaceFields> {
+  shopType: MenuType
+  keyword: string
+  clientId: string
+  size: number
+  newSearch: boolean
+  sorted: ShopSortOrder
+}
+
+// ---- login ----
+
+/** The body of the code requests and of `sendChangePhoneCode` (the new number). */
+export interface PhoneRequest {
+  phone: string
+}
+
+/** The body of `sendRegisterCode`; the WeChat bind dialog sends `phoneFlag` false, its phone may be registered. */
+export interface RegisterCodeRequest extends PhoneRequest {
+  phoneFlag?: false
+}
+
+/** The body of `loginBySms`; also of `changePhone` (the new number and its code). */
+export interface SmsLoginRequest extends PhoneRequest {
+  smsCode: string
+}
+
+/** The body of `loginByPwd`: `password` is the MD5 digest of the typed text, 32 lower-case hex digits. */
+export interface PasswordLoginRequest extends PhoneRequest {
+  password: string
+}
+
+/** The body of `register`; `barCode` is an invitation code, or empty. */
+export interface RegisterRequest extends SmsLoginRequest {
+  barCode: string
+}
+
+/** The body of `loginByWx`: the one-time code of the WeChat authorisation, or the phone binding of the bind dialog. */
+export type WechatLoginRequest = { loginCode: string } | { unionId: string; phone: string; smsCode: string }
+
+/** The body of `cancelAccount`. */
+export interface CancelAccountRequest {
+  smsCode: string
+}
+
+/** The body of `changePassword`: `password` is the MD5 digest of the new password. */
+export interface ChangePasswordRequest {
+  code: string
+  password: string
+}
+
+// ---- user ----
+
+/** The body of `setUserName`. */
+export interface UserNameRequest {
+  username: string
+}
+
+/** The body of `setAvatar`: the stored picture's URL from the object-store upload. */
+export interface AvatarRequest {
+  url: string
+}
+
+/** The address form as `addAddress` and `editAddress` send it; `id` makes it an edit. */
+export type AddressForm = Omit<AddressRecord, 'id'> & { id?: string | number }
+
+/** The body of `setDefaultAddress` and `deleteAddress`. */
+export interface AddressIdRequest {
+  id: string | number
+}
+
+/** The body of `getInviteQrCode`. */
+export interface InviteQrRequest {
+  envVersion: 'release'
+}
+
+/** The body of `getInviteList`: pages of `pageSize`, with the last known total (0 at first). */
+export interface InviteListRequest {
+  pageNo: number
+  pageSize: number
+  total: number
+}
+
+/** A customer who registered with the caller's invitation code. */
+export interface InviteRecord {
+  telephoneNum: string
+  userName: string
+  /** time text as the service formats it */
+  createTime: string
+}
+
+/** Answer of `getInviteList`. */
+export interface InvitePage {
+  records: InviteRecord[]
+  /** invited customers in all */
+  total: number
+}
+
+/** The body of the cursor-paged lists (`getFinancialList`, `getMessageList`); no `sn` on the first page. */
+export interface CursorRequest {
+  sn?: string
+}
+
+/** A movement of the customer's balances (`getFinancialList`). */
+export interface FinancialRecord {
+  /** also the paging cursor */
+  id: string
+  relateDesc: string
+  /** time text as the service formats it */
+  createTime: string
+  /** the sign, shown unchanged; "+" is a gain */
+  operateType: string
+  /** "CASH" a money balance, "POINT" points */
+  accType: 'CASH' | 'POINT' | string
+  operateAmount: NumberText
+}
+
+/** The body of `wantJoin`. */
+export interface JoinRequest {
+  nickname: string
+  phone: string
+  businessType?: string
+}
+
+/** A message of `getMessageList`. */
+export interface MessageRecord {
+  id: string
+  /** paging cursor: the next page follows the last listed message's `sn` */
+  sn: string
+  /** the sender's avatar picture */
+  imageUrl: string
+  title: string
+  /** time text as the service formats it */
+  createTime: string
+  content: string
+  /** 0 unread */
+  readFlag: number
+  /** picture URLs, possibly none */
+  attachImage: string[]
+}
+
+/** A day of the check-in strip. */
+export interface CheckInDay {
+  /** the day's date, also its identity in the strip */
+  calDate: string
+  weekDay: string
+  checkinFlag: boolean
+  checkinReward: { rewardQuantity: number }
+}
+
+/** Answer of `getCheckInData` and `checkIn`. */
+export interface CheckInData {
+  /** today as the service sees it; equal to the `calDate` of today's day */
+  currentDate: string
+  currentContinuousDays: number
+  checkinDetailList: CheckInDay[]
+}
+
+/** The body of the real-name verification. */
+export interface RealNameRequest {
+  realName: string
+  idNumber: string
 }
 
 /** A coupon of `getCouponList`. */
@@ -526,6 +756,98 @@ export interface CartGroup extends ShopCart {
   goodList: CartLine[]
 }
 
+// ---- shop, cart and coupon: requests and their remaining records ----
+
+/** The body of the operations that name one shop (`getShopDetail`, `getNormalList`, `getGroupList`, ...). */
+export interface ShopRequest {
+  shopId: string
+}
+
+/** The body of `getProductDetail`. */
+export interface ProductRequest {
+  productId: string
+}
+
+/** The body of `getEvaluateList`; the product page sends no paging fields. */
+export interface EvaluationPageRequest {
+  productId: string
+  pageNo?: number
+  pageSize?: number
+  /** the total of the last page, sent back as it came */
+  total?: number
+}
+
+/** The body of `getEvaluateDetail`. */
+export interface EvaluationDetailRequest {
+  subOrderId: string
+}
+
+/** The body of `getPointExchangeProductList`. */
+export interface PointExchangeRequest {
+  shopId: string
+  /** the exchange category's `tagValue` */
+  categoryType: string
+}
+
+/** An item of the points exchange list. */
+export interface PointExchangeItem {
+  id: string
+  productId: string
+  title: string
+  showImgUrl: string
+  shopName: string
+  /** yuan */
+  priceAmount: string
+  pointAmount: number
+  countSelled: number
+}
+
+/** The shop of an offline checkout counter (`getShopDetailByCheckout`). */
+export interface CheckoutShop {
+  shopName: string
+  /** "HOME" rewards points, "POINT" accepts points as payment */
+  type: 'HOME' | 'POINT'
+  /** a fraction: 0.05 means 5% */
+  pointRate: number
+  /** cash value of one point, yuan */
+  pointCashRate: number
+}
+
+/** The body of `getCartList`: one shop's cart, or every shop's without `shopId`. */
+export interface CartListRequest {
+  shopId?: string
+}
+
+/** The body of `editCartCount`: the new absolute count of one product and SKU (0 removes the line). */
+export interface CartCountRequest {
+  /** product id */
+  mid: string
+  /** SKU id; -1 for a product without specifications */
+  sid: string | number
+  count: number
+}
+
+/** The body of `deleteCartProduct`: the cart line ids to remove. */
+export interface CartRemoveRequest {
+  cartId: string[]
+}
+
+/** The body of `getCouponList`: a shop's coupons, -1 for the platform's. */
+export interface CouponListRequest {
+  shopId: string | -1
+}
+
+/** The body of `receiveCoupon`. */
+export interface ReceiveCouponRequest {
+  couponId: CouponRecord['id']
+}
+
+/** A coupon the customer holds (`getUnusedCouponList`). */
+export interface HeldCoupon extends CouponRecord {
+  /** the held coupon's own id, the key of the customer's list */
+  couponId: string
+}
+
 /** Status code of an order or sub-order. */
 export type OrderStatus =
   | 'unpay'
@@ -596,7 +918,8 @@ export interface OrderRecord {
 /** A pay method of `getPayTypeList`. */
 export interface PayMethod {
   id: string
-  isEnabled: boolean
+  /** a flag; 1, "1" and "true" also mean enabled */
+  isEnabled: boolean | NumberText
   /** icon picture */
   url: string
   methodName: string
@@ -624,6 +947,9 @@ export interface PrepayResult {
     deductPoints: number
     /** yuan still to pay in cash */
     cashAmount: string
+    /** the service has answered the two codes inside `vo` as well as beside it */
+    verifyCode?: string
+    qrCode?: string
   }
   /** for the zero-amount payment; "" when cash is due */
   verifyCode: string
@@ -805,7 +1131,8 @@ export interface RefundApplication {
 
 /** The body of `evaluateOrder`. */
 export interface EvaluateRequest {
-  subOrderId: string
+  /** absent when the page could not load the order: the service then refuses the evaluation */
+  subOrderId?: string
   /** 1 to 5 */
   rating: number
   /** at most 100 characters */
@@ -814,4 +1141,65 @@ export interface EvaluateRequest {
   evaUrls: string[]
   /** 1 anonymous, 0 named */
   anonymous: 0 | 1
+}
+
+// ---- order: requests of the smaller operations, the checkout counter ----
+
+/** The body of the operations that act on one sub-order (detail, cancel, delete, receipt, after-sale state). */
+export interface SubOrderAsk {
+  subOrderId: string
+}
+
+/** The body of `refundOrder`: a refund before the shop took the order. */
+export interface RefundRequest extends SubOrderAsk {
+  /** at most 200 characters */
+  reason: string
+}
+
+/** The body of `submitMailNo`: the return parcel's tracking number of a network mall after-sale. */
+export interface MailNoRequest {
+  /** the sub-order */
+  orderId: string
+  mailNo: string
+}
+
+/** The query of `getOrderDetailByMp` and the body of `checkOrderStatus2`. */
+export interface PayOrderAsk {
+  /** the order with `type` "total", else the sub-order */
+  orderId: string
+  /** "total" for the whole order, otherwise the order type ("sub") */
+  type: string
+}
+
+/** The body of the zero-amount payments. */
+export interface ZeroPayRequest {
+  /** `verifyCode` of the prepay result */
+  verifyCode: string
+}
+
+/** The body of `delateEvaluate`. */
+export interface EvaluationAsk {
+  evaId: string
+}
+
+/** The body of `prepayPaymentByCheckout`: a payment at a shop's checkout counter. */
+export interface CheckoutPrepayRequest {
+  shopId: string
+  uid: string
+  /** yuan, as typed */
+  payAmount: string
+  pointAmount: NumberText
+  /** the WeChat login code */
+  appletCode: string
+}
+
+/** The result of `prepayPaymentByCheckout`: the WeChat Pay order, or the zero-amount code. */
+export interface CheckoutPrepayResult {
+  online: boolean
+  timeStamp: string
+  nonceStr: string
+  packageStr: string
+  signType: string
+  paySign: string
+  vo: { pointsUsed: number; verifyCode: string }
 }

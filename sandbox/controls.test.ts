@@ -90,7 +90,7 @@ describe('faults', () => {
         body: JSON.stringify({ op: 'getVersionInfo', kind: 'drop' }),
       })
       await expect(fetch(`${live.url}/api/user/login/getVersion`)).rejects.toThrow()
-      expect((await (await fetch(`${live.url}/api/user/login/getVersion`)).json()).success).toBe(true)
+      expect(((await (await fetch(`${live.url}/api/user/login/getVersion`)).json()) as { success: unknown }).success).toBe(true)
     } finally {
       await live.close()
     }

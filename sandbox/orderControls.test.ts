@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderListEntry, RefundApplication } from '../contract/types'
-import { BD09ToGCJ02 } from '../src/utils/utils'
+import { BD09ToGCJ02 } from '../src/utils/geo'
 import { distanceMetres, type Point } from './core/geo'
 import { orderStatuses } from './core/orderViews'
 import { orderNumbering } from './db/seed'

@@ -1,4 +1,4 @@
-// Start-up: installs the app-wide services in their order, mounts the shell, opens the first page.
+// Start-up in its numbered steps: readies the date library, mounts the shell with its stores, opens the first page.
 import dayjs from 'dayjs'
 import duration from 'dayjs/plugin/duration'
 import { createPinia } from 'pinia'
@@ -6,38 +6,24 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ApiCatalogue } from './api'
-import { createHttp } from './api/request'
 import { onExit, onHide, onLaunch, onShow } from './app'
 import { config } from './config'
 import { AppEventBus } from './platform/events'
 import { TransportError } from './platform/http'
 import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
 import { getShareContent, PageRouter, parseUrl, startRouter } from './router'
-import { installService } from './services'
 import { useLocationStore } from './stores/location'
 import { useUserStore } from './stores/user'
-import { md5 } from './utils/md5'
 import { MoneyHelper } from './utils/money'
-import { UnitHelper } from './utils/units'
 import * as utils from './utils/utils'
-import { number } from './utils/validators'
 
 async function startUp(): Promise<void> {
-  // 1. Digest, number test, unit helper.
-  installService('md5', md5)
-  installService('number', number)
-  installService('unit', UnitHelper)
-  // 2. Utility library.
-  installService('utils', utils)
-  // 3. Request layer: get, post, put, delete.
-  installService('http', createHttp())
-  // 4. Service catalogue, modules in registration order.
-  installService('api', ApiCatalogue)
+  // 1-4. The digest, number test, unit helper, utility library, request layer (get, post, put, delete) and the
+  // service catalogue (modules in registration order) are plain modules that every page imports where it needs
+  // them; each is ready on first import, so nothing needs installing here.
   // 5. Date library with durations.
   dayjs.extend(duration)
-  installService('dayjs', dayjs)
-  installService('money', MoneyHelper)
-  // 6.
+  // 6. The service base URL.
   console.log('[main] service base URL', config.baseURL)
   // 7. The application with the view kit and the stores (the user store restores itself from the device).
   const app = createApp(App)

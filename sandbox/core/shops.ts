@@ -161,13 +161,13 @@ export function yuanText(fen: number): string {
 }
 
 /** Both prices, or neither for a product whose price is given on request. */
-function prices(p: ProductRow): Pick<ShopProduct, 'priceAmount' | 'priceAmountOrigin'> | Record<string, never> {
+function prices(p: ProductRow): Pick<ShopProduct, 'priceAmount' | 'priceAmountOrigin'> {
   if (p.priceFen === null) return {}
   return { priceAmount: yuanText(p.priceFen), priceAmountOrigin: yuanText(p.originFen ?? p.priceFen) }
 }
 
 export function productRecord(p: ProductRow, origin: string): ShopProduct {
-  return { id: String(p.id), title: p.title, showImgUrl: absoluteUrl(p.picture, origin), ...prices(p) } as ShopProduct
+  return { id: String(p.id), title: p.title, showImgUrl: absoluteUrl(p.picture, origin), ...prices(p) }
 }
 
 export function shopRecord(hit: ShopHit, origin: string): ShopRecord {

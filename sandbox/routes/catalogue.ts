@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { OperationSpec, RequestData } from '../../contract/types'
+import type { OperationSpec, OperationTable, RequestData } from '../../contract/types'
 import { catalogueTables, moduleNames } from '../../contract/tables'
 import { fail, messages } from '../core/envelope'
 import type { CallContext, Handler } from '../core/handler'
@@ -17,7 +17,7 @@ export interface CatalogueEntry {
 /** Every operation of the catalogue beside the handler registered for it. */
 export function catalogueEntries(): CatalogueEntry[] {
   return moduleNames.flatMap((module) =>
-    Object.entries(catalogueTables[module] as Record<string, OperationSpec>).map(([op, spec]) => ({
+    Object.entries(catalogueTables[module] as OperationTable).map(([op, spec]) => ({
       module,
       op,
       spec,

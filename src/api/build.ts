@@ -3,7 +3,7 @@ import type { OperationTable, RequestData, RequestOf, ResultOf, ServiceResponse 
 import { http } from './request'
 
 /** One operation: takes its request record (or nothing) and answers the envelope around its result. */
-export type Operation<Req = RequestData, Res = unknown> = <T = Res>(data?: Req) => Promise<ServiceResponse<T>>
+export type Operation<Req = RequestData, Res = unknown> = (data?: Req) => Promise<ServiceResponse<Res>>
 
 export type CatalogueModule<T extends OperationTable> = { readonly [K in keyof T]: Operation<RequestOf<T[K]>, ResultOf<T[K]>> }
 

@@ -47,13 +47,14 @@ describe('catalogue', () => {
 
   it('addresses the three Chinese-named operations by their texts', () => {
     for (const name of ['订单零元支付', '售货机商品预支付', '售货机订单零元支付']) {
-      expect(typeof (ApiCatalogue.order as Record<string, Operation>)[name]).toBe('function')
+      expect(typeof (ApiCatalogue.order as Record<string, unknown>)[name]).toBe('function')
     }
   })
 
   it.each(allOperations)('%s.%s: method, path, where the fields travel and the flags', async (module, name) => {
     const spec = (catalogueTables[module] as Record<string, { method: string; path: string }>)[name]
-    const operation = (ApiCatalogue[module] as Record<string, Operation>)[name]
+    // every operation, whatever its request type, called with one probe record
+    const operation = (ApiCatalogue[module] as unknown as Record<string, Operation>)[name]
     expect(spec.method).toBe(getOperations.includes(name) ? 'GET' : 'POST')
 
     server.reply({ kind: 'json', body: { success: false, code: 500, message: '失败了' } })

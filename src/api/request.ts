@@ -3,14 +3,14 @@ import { config } from '@/config'
 import { httpRequest, TransportError } from '@/platform/http'
 import { getSystemInfo } from '@/platform/system'
 import { showLoading, showToast } from '@/platform/toast'
-import { PageRouter, isOpenOrOpening } from '@/router'
+import { PageRouter, isOpenOrOpening, pageUrl } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { logLine, maskFields, SECRET_ANSWER_FIELDS, SECRET_HEADERS, SECRET_REQUEST_FIELDS } from './log'
 import type { HttpMethod, RequestOptions, ServiceResponse } from './types'
 
 const SOURCE = 'api/request'
-export const LOGIN_PAGE = '/pages/user/login'
-export const ADDRESS_EDIT_PAGE = '/pages/user/address/edit'
+export const LOGIN_PAGE = 'pages/user/login'
+export const ADDRESS_EDIT_PAGE = 'pages/user/address/edit'
 export const CODE_UNAUTHORIZED = 401
 export const CODE_NO_ADDRESS = 405001
 
@@ -35,15 +35,15 @@ function isEnvelope(body: unknown): body is ServiceResponse {
  * (several requests answered 401 together) opens it once instead of stacking copies.
  * Resolves true when this call opened it.
  */
-async function openOnce(path: string, afterOpen: () => void): Promise<boolean> {
+async function openOnce(path: typeof LOGIN_PAGE | typeof ADDRESS_EDIT_PAGE, afterOpen: () => void): Promise<boolean> {
   if (isOpenOrOpening(path)) return false
   try {
-    const navigation = PageRouter.navigateTo(path)
+    const navigation = PageRouter.navigateTo(pageUrl(path))
     afterOpen()
     await navigation
     return true
   } catch (error) {
-    console.warn(`[request] could not open ${path}`, error)
+    console.warn(`[request] could not open /${path}`, error)
     return false
   }
 }

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { CartEntry } from '@/api/types'
+import type { ShopCartEntry } from '@/api/types'
 import { closeAllToasts } from '@/platform/toast'
 import { PageRouter } from '@/router'
 import { useShopCartStore } from '@/stores/shopCart'
@@ -14,12 +14,12 @@ vi.mock('@/router', () => import('@/test/routerStandIn'))
 
 const server = useAppServer()
 
-const entry = (cartId: string, fields: Partial<CartEntry> = {}): CartEntry => ({
+const entry = (cartId: string, fields: Partial<ShopCartEntry> = {}): ShopCartEntry => ({
   cartId, mid: `m-${cartId}`, sid: `s-${cartId}`, goodsCount: 1, finalPrice: '12.5', showImgUrl: '', title: `<b>${cartId}</b>`,
   skuName: '大份/微辣', countStock: 9, pointAmount: 0, ...fields,
 })
 
-function fill(...entries: CartEntry[]) {
+function fill(...entries: ShopCartEntry[]) {
   const cart = useShopCartStore()
   cart.cartList = entries
   return cart

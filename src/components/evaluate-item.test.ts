@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { EvaluationRecord, UserInfo } from '@/api/types'
-import { emptyEvaluation } from '@/pages/shop/evaluate/rules'
+import { emptyEvaluation } from './evaluate-item-rules'
 import { useUserStore } from '@/stores/user'
 import EvaluateItem from './evaluate-item.vue'
 

@@ -1,6 +1,7 @@
 // The category menu: entries as shown, cut into swipeable pages of ten, and where a tap leads.
 import type { CategoryRecord, MenuType, SecondCategory } from '@/api/types'
-import { buildUrl } from '@/router/url'
+import { textOf } from '@contract/read'
+import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
 
 export const MENU_PAGE_SIZE = 10
 
@@ -20,18 +21,14 @@ export function cutIntoPages<T>(list: readonly T[], size = MENU_PAGE_SIZE): T[][
   return pages
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** First-level categories of the home and points menus as shown. */
 export function fromCategories(list: readonly CategoryRecord[] | null | undefined): MenuItem[] {
   if (!Array.isArray(list)) return []
   return list.filter(Boolean).map((entry) => ({
     id: entry.id ?? '',
-    title: text(entry.title),
-    logo: text(entry.logo),
-    categoryType: text(entry.categoryType),
+    title: textOf(entry.title),
+    logo: textOf(entry.logo),
+    categoryType: textOf(entry.categoryType),
   }))
 }
 
@@ -49,16 +46,16 @@ export function fromSecondCategories(list: readonly Partial<SecondCategory>[] | 
 export const VENDING_CATEGORY = 'UNMANNED_STORE'
 
 /** The page an entry opens, or null when the menu type opens nothing. */
-export function menuTarget(type: MenuType | string, item: MenuItem, firstCategory = ''): string | null {
+export function menuTarget(type: MenuType | string, item: MenuItem, firstCategory = ''): PageUrl<StackPath> | null {
   switch (type) {
     case 'HOME':
       return item.categoryType === VENDING_CATEGORY
-        ? buildUrl('pages/home/vending-machine')
-        : buildUrl('pages/home/category', { category: item.categoryType ?? '' })
+        ? pageUrl('pages/home/vending-machine')
+        : pageUrl('pages/home/category', { category: item.categoryType ?? '' })
     case 'POINT':
-      return buildUrl('pages/point/category', { category: item.categoryType ?? '' })
+      return pageUrl('pages/point/category', { category: item.categoryType ?? '' })
     case 'NETMALL':
-      return buildUrl('pages/netmall/category', {
+      return pageUrl('pages/netmall/category', {
         firstCategory,
         secondCategory: String(item.id),
         secondCategoryName: item.tagName ?? item.title,

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { curvePoint } from './shop/rules/flight'
+import { curvePoint } from './product-parabola-rules'
 import ProductParabola from './product-parabola.vue'
 
 beforeEach(() => {

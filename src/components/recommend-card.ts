@@ -1,6 +1,7 @@
 // A card of the recommendation feed: its texts and the page a tap opens.
 import type { MenuType, RecommendItem } from '@/api/types'
-import { buildUrl } from '@/router/url'
+import { textOf } from '@contract/read'
+import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
 import { toFen } from '@/utils/money'
 
 export const FEED_TITLES: Record<MenuType, string> = { HOME: '周边优选', POINT: '常玩精选', NETMALL: '全网热卖' }
@@ -28,10 +29,6 @@ function amountText(value: Amount | null): string | null {
   return DECIMAL.test(text) ? text.trim() : null
 }
 
-function plain(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function cardTexts(item: Partial<RecommendItem>): CardTexts {
   const price = amountText(item.priceAmount ?? null)
   const origin = amountText(item.priceAmountOrigin ?? null)
@@ -39,28 +36,28 @@ export function cardTexts(item: Partial<RecommendItem>): CardTexts {
   const struck = price !== null && origin !== null && toFen(origin) > toFen(price)
   const points = amountText(item.pointAmount ?? null)
   return {
-    title: plain(item.title),
-    shopName: plain(item.shopName),
+    title: textOf(item.title),
+    shopName: textOf(item.shopName),
     price: `￥${price ?? '-'}`,
     origin: struck ? ` ￥${origin}` : null,
     points: points !== null && Number(points) !== 0 ? ` + ${points}积分` : null,
-    sold: `已售${plain(item.countSelled) || 0}`,
+    sold: `已售${textOf(item.countSelled) || 0}`,
   }
 }
 
 /** The page a tap on an item opens, or null when the item leads nowhere. */
-export function recommendTarget(type: MenuType | string, item: Partial<RecommendItem>): string | null {
-  const id = plain(item.id)
-  const shop = { shopId: plain(item.shopId), category: plain(item.category) }
+export function recommendTarget(type: MenuType | string, item: Partial<RecommendItem>): PageUrl<StackPath> | null {
+  const id = textOf(item.id)
+  const shop = { shopId: textOf(item.shopId), category: textOf(item.category) }
   switch (type) {
     case 'HOME':
-      if (item.type === 'normal') return buildUrl('pages/shop/normal/index', { ...shop, searchProductIds: id })
-      if (item.type === 'group') return buildUrl('pages/product/normal', { productId: id, productType: 'group', searchProductIds: id })
+      if (item.type === 'normal') return pageUrl('pages/shop/normal/index', { ...shop, searchProductIds: id })
+      if (item.type === 'group') return pageUrl('pages/product/normal', { productId: id, productType: 'group', searchProductIds: id })
       return null
     case 'POINT':
-      return buildUrl('pages/shop/point/index', shop)
+      return pageUrl('pages/shop/point/index', shop)
     case 'NETMALL':
-      return buildUrl('pages/shop/normal/index', { ...shop, searchProductIds: id })
+      return pageUrl('pages/shop/normal/index', { ...shop, searchProductIds: id })
     default:
       return null
   }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ShopProduct, ShopRecord } from '@/api/types'
-import { DeviceStorage } from '@/platform/storage'
 import { parseUrl } from '@/router/url'
-import { StorageKeys } from '@/stores/keys'
+import { DeviceStorage } from '@/stores/keys'
 import {
   cardTapTarget,
   couponText,
@@ -25,7 +24,7 @@ function shop(fields: Partial<ShopRecord> = {}): ShopRecord {
   }
 }
 
-afterEach(() => DeviceStorage.remove(StorageKeys.firstCategoryList))
+afterEach(() => DeviceStorage.remove('firstCategoryList'))
 
 describe('shop card lines', () => {
   it.each([
@@ -51,7 +50,7 @@ describe('shop card lines', () => {
   })
 
   it('distance: formatted for local shops, none for a network mall shop', () => {
-    DeviceStorage.set(StorageKeys.firstCategoryList, [
+    DeviceStorage.set('firstCategoryList', [
       { categoryType: 'FOOD', menuType: 'HOME' },
       { categoryType: 'DIGITAL', menuType: 'NETMALL' },
     ])

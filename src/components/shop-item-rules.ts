@@ -1,6 +1,6 @@
 // What a shop card shows and where a tap on it leads.
 import type { ShopProduct, ShopRecord } from '@/api/types'
-import { buildUrl } from '@/router/url'
+import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
 import { toFen } from '@/utils/money'
 import { formatDistance, getShopTypeByCategory } from '@/utils/utils'
 
@@ -9,10 +9,10 @@ export type ShopCardType = 'HOME' | 'POINT'
 
 export const ShopStatus = { open: 0, resting: 1, closedDown: 2 } as const
 
-const SHOP_PAGES: Record<ShopCardType, string> = {
-  HOME: '/pages/shop/normal/index',
-  POINT: '/pages/shop/point/index',
-}
+const SHOP_PAGES = {
+  HOME: 'pages/shop/normal/index',
+  POINT: 'pages/shop/point/index',
+} as const satisfies Record<ShopCardType, string>
 
 /** At most this many products are named to the shop page. */
 export const SEARCH_PRODUCT_LIMIT = 10
@@ -95,9 +95,9 @@ export function shopIdOf(shop: Pick<ShopRecord, 'id' | 'shopId'>): string {
 }
 
 /** The shop page a tap opens, or a toast when the shop cannot be entered. */
-export function cardTapTarget(shop: ShopRecord, type: ShopCardType, tap: CardTap): { toast: string } | { url: string } {
+export function cardTapTarget(shop: ShopRecord, type: ShopCardType, tap: CardTap): { toast: string } | { url: PageUrl<StackPath> } {
   const toast = statusToast(shop)
   if (toast !== null) return { toast }
   const products = Array.isArray(shop.data) ? shop.data : []
-  return { url: buildUrl(SHOP_PAGES[type], { shopId: shopIdOf(shop), searchProductIds: searchProductIds(products, tap) }) }
+  return { url: pageUrl(SHOP_PAGES[type], { shopId: shopIdOf(shop), searchProductIds: searchProductIds(products, tap) }) }
 }

@@ -1,17 +1,12 @@
 // The takeout map: which markers show by the courier's state, the view that includes them, centre and line.
+import type { Loose } from '@contract/read'
+import type { OrderDetail } from '@contract/types'
 import type { MapCallout, MapLine, MapMarker, MapPoint, MapState } from '@/platform/map'
 import { BD09ToGCJ02 } from '@/utils/utils'
+import { BRAND_COLOUR } from '@/styles/palette'
 
-type Num = number | string
-
-export interface TakeoutMapOrder {
-  shopAddress?: { longitude?: Num; latitude?: Num } | null
-  userAddress?: { longitude?: Num; latitude?: Num } | null
-  orderInfoResponse?: {
-    orderStatus?: Num
-    courier?: { longitude?: Num; latitude?: Num } | null
-  } | null
-}
+/** The fields of a takeout order's detail that place the markers. */
+export type TakeoutMapOrder = Loose<Pick<OrderDetail, 'shopAddress' | 'userAddress' | 'orderInfoResponse'>>
 
 export const MARKER_ICONS = {
   shop: '/static/icons/order/shop.png',
@@ -19,13 +14,13 @@ export const MARKER_ICONS = {
   courier: '/static/icons/order/courier.png',
 } as const
 
-export const LINE_COLOUR = '#E0342A'
+export const LINE_COLOUR = BRAND_COLOUR
 
 /** Courier states of the delivery service. */
 export const PICKING_UP = 30
 export const DELIVERING = 40
 
-function position(record: { longitude?: Num; latitude?: Num } | null | undefined): MapPoint | undefined {
+function position(record: { longitude?: unknown; latitude?: unknown } | null | undefined): MapPoint | undefined {
   if (record === null || record === undefined || typeof record !== 'object') return undefined
   const empty = (v: unknown) => v === undefined || v === null || v === ''
   if (empty(record.longitude) || empty(record.latitude)) return undefined

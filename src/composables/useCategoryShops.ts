@@ -2,6 +2,7 @@
 // second-level tabs, a keyword and the sort orders. Every control reloads from page 1.
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
+import { ask } from '@/api/ask'
 import type { MenuType, SecondCategory, ShopRecord } from '@/api/types'
 import type { ShopCardType } from '@/components/shop-item-rules'
 import type { PageQuery } from '@/router/url'
@@ -83,8 +84,10 @@ export function useCategoryShops(variant: CategoryVariant = CATEGORY_VARIANTS.HO
   const sort = useSortSheet(reload)
 
   async function loadTabs(): Promise<void> {
-    const answer = await api.home.getSecondCategoryList<SecondCategory[]>({ type: firstType.value })
-    tabs.value = answer.success ? tabsOf(answer.result) : []
+    const asked = await ask(api.home.getSecondCategoryList({ type: firstType.value }))
+    // no answer at all: the tabs stay as they are
+    if (asked.answer === undefined) return
+    tabs.value = asked.ok ? tabsOf(asked.result) : []
   }
 
   /** On load: the categories from the query, then the tabs and the first page side by side. */
@@ -92,7 +95,7 @@ export function useCategoryShops(variant: CategoryVariant = CATEGORY_VARIANTS.HO
     const start = variant.categoryOf(query)
     firstType.value = start.firstType
     secondType.value = start.secondType
-    if (variant.tabs) void loadTabs().catch(() => undefined) // no answer: no tabs
+    if (variant.tabs) void loadTabs()
     reload()
   }
 

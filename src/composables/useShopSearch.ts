@@ -3,7 +3,7 @@
 // is false only once a first page of this search arrived.
 import { computed, onScopeDispose, ref } from 'vue'
 import { api } from '@/api'
-import type { LngLat, MenuType, PlaceRecord, ShopRecord } from '@/api/types'
+import type { MenuType, PlaceFields, PlaceRecord, ShopRecord } from '@/api/types'
 import type { ShopCardType } from '@/components/shop-item-rules'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
@@ -37,15 +37,9 @@ export const SEARCH_VARIANTS: Readonly<Record<MenuType, SearchVariant>> = {
   NETMALL: { shopType: 'NETMALL', sendsPlace: false, searchWhileTyping: true, searchesBlank: false, resultsFollowKeyword: false, cardType: 'HOME' },
 }
 
-export interface PlaceFields {
-  areaCode: string
-  lon: string | number
-  lat: string | number
-}
-
 /** The place fields of shop lists: the area code and position of the chosen place (empty while it has none). */
 export function placeFields(aoi: PlaceRecord): PlaceFields {
-  const location = typeof aoi.location === 'object' && aoi.location !== null ? (aoi.location as LngLat) : undefined
+  const location = typeof aoi.location === 'object' && aoi.location !== null ? aoi.location : undefined
   return { areaCode: aoi.adcode ?? '', lon: location?.longitude ?? '', lat: location?.latitude ?? '' }
 }
 

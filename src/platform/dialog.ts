@@ -2,6 +2,7 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { h, ref } from 'vue'
+import { BRAND_VAR } from '@/styles/palette'
 
 export interface ConfirmOptions {
   title?: string
@@ -21,7 +22,7 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: options.confirmColor ?? '#E0342A',
+      confirmButtonColor: options.confirmColor ?? BRAND_VAR,
     })
     return true
   } catch {
@@ -52,7 +53,7 @@ export async function prompt(options: PromptOptions): Promise<string | null> {
           }),
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#E0342A',
+        confirmButtonColor: options.confirmColor ?? BRAND_VAR,
       })
       return true
     } catch {

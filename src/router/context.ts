@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Component, type InjectionKey } from 'vue'
-import type { PageChannel, ChannelPair } from './channel'
+import type { AnyMessages, PageChannel, ChannelPair } from './channel'
 import type { PageEntry } from './pages'
 import type { PageQuery } from './url'
 
@@ -38,7 +38,7 @@ export interface PageInstance {
 
 /** The verbs and reads a page's components reach through their page. */
 export interface PageRouterApi {
-  navigateTo(url: string): Promise<PageChannel>
+  navigateTo(url: string): Promise<PageChannel<AnyMessages>>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
   switchTab(url: string): Promise<void>
@@ -87,7 +87,7 @@ export class PageContext implements PageInstance {
     query: PageQuery,
     readonly router: PageRouterApi,
     /** The side of the channel from the page that opened this one. */
-    readonly openerChannel: PageChannel,
+    readonly openerChannel: PageChannel<AnyMessages>,
     readonly openerPair: ChannelPair | null,
   ) {
     this.path = route.path

@@ -1,5 +1,5 @@
 import { computed, markRaw, nextTick, ref, shallowReactive, type ComputedRef, type Ref } from 'vue'
-import { createChannelPair, createDetachedChannel, type ChannelPair, type PageChannel } from './channel'
+import { createChannelPair, createDetachedChannel, type AnyMessages, type ChannelPair, type PageChannel } from './channel'
 import { PageContext, type PageInstance, type PageRouterApi, type ShareContent } from './context'
 import type { PageEntry, TabIndex } from './pages'
 import { buildUrl, normalizePath, parseUrl, type PageQuery } from './url'
@@ -112,7 +112,7 @@ export function createPageRouter(options: PageRouterOptions): PageRouterCore {
 
   async function createPage(
     target: Target,
-    opener: { channel: PageChannel; pair: ChannelPair | null } = { channel: createDetachedChannel(), pair: null },
+    opener: { channel: PageChannel<AnyMessages>; pair: ChannelPair | null } = { channel: createDetachedChannel(), pair: null },
   ): Promise<PageContext> {
     const page = markRaw(new PageContext(nextId++, target.entry, target.query, api, opener.channel, opener.pair))
     await loadComponent(page)
@@ -192,7 +192,7 @@ export function createPageRouter(options: PageRouterOptions): PageRouterCore {
     if (history !== null && n > 0) await history.back(n)
   }
 
-  function navigateTo(url: string): Promise<PageChannel> {
+  function navigateTo(url: string): Promise<PageChannel<AnyMessages>> {
     return guarded(() => resolveNonTab(url), async (target) => {
       const pair = createChannelPair()
       const page = await createPage(target, { channel: pair.opened, pair })

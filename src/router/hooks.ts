@@ -1,6 +1,6 @@
 // Page life-cycle hooks for a page's <script setup> and for the composables and components inside it.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { createDetachedChannel, type PageChannel } from './channel'
+import { createDetachedChannel, openerView, type OpenerMessages, type PageChannel } from './channel'
 import { PAGE_CONTEXT, type PageContext, type PageHooks, type PageInstance, type PageRouterApi, type HookName } from './context'
 
 function pageContext(): PageContext | null {
@@ -41,8 +41,8 @@ export function usePageRouter(): PageRouterApi | null {
 }
 
 /** The channel from the page that opened this one with navigateTo (a silent one otherwise). */
-export function useOpenerChannel(): PageChannel {
-  return pageContext()?.openerChannel ?? createDetachedChannel()
+export function useOpenerChannel<M extends object = OpenerMessages>(): PageChannel<M> {
+  return openerView<M>(pageContext()?.openerChannel ?? createDetachedChannel())
 }
 
 /**

@@ -1,15 +1,18 @@
 // The page router: a stack of live pages under a five-tab bar, with the browser's address and back button in step.
 import { BrowserHistory } from './history'
 import { createPageRouter, type PageRouterCore } from './core'
-import type { PageChannel } from './channel'
+import { openerView, type PageChannel } from './channel'
 import type { PageInstance, ShareContent } from './context'
-import { ENTRY_PAGE, pages } from './pages'
+import { ENTRY_PAGE, pages, type PagePath, type TabPath } from './pages'
+import type { PageUrl, StackPath } from './page-url'
 
-export type { PageChannel, ChannelListener } from './channel'
+export type { PageChannel, ChannelListener, OpenerMessages, PreOrderHandOver, Received } from './channel'
 export type { PageInstance, ShareContent, PageScrollEvent, PageHooks } from './context'
-export type { PageEntry, PageBar, TabItem, TabIndex } from './pages'
+export type { PageEntry, PageBar, TabItem, TabIndex, PagePath, TabPath } from './pages'
+export type { PageUrl, StackPath, PageQueries, QueryOf, NoQuery, PickerSource, AfterSaleKind } from './page-url'
+export { pageUrl } from './page-url'
 export type { PageQuery } from './url'
-export { pages, tabList, findPage, ENTRY_PAGE, HOME_PAGE } from './pages'
+export { pages, tabList, findPage, ENTRY_PAGE } from './pages'
 export { parseUrl, parseQuery, buildUrl, buildQuery } from './url'
 export {
   onLoad,
@@ -32,19 +35,19 @@ export const appRouter: PageRouterCore = createPageRouter({ pages, entry: ENTRY_
 
 export interface PageRouterVerbs {
   /** Push a page (not a tab page). Resolves with the channel to the opened page once it is shown. */
-  navigateTo(url: string): Promise<PageChannel>
+  navigateTo(url: PageUrl<StackPath>): Promise<PageChannel>
   /** Replace the top page (not with a tab page). */
-  redirectTo(url: string): Promise<void>
+  redirectTo(url: PageUrl<StackPath>): Promise<void>
   /** Unload every page, then open this one. */
-  reLaunch(url: string): Promise<void>
+  reLaunch(url: PageUrl): Promise<void>
   /** Unload the pages above the tabs and show this tab page, creating it on first use. */
-  switchTab(url: string): Promise<void>
+  switchTab(url: PageUrl<TabPath>): Promise<void>
   /** Pop pages; at the bottom of the stack nothing happens. */
   navigateBack(delta?: number): Promise<void>
 }
 
 export const PageRouter: PageRouterVerbs = {
-  navigateTo: (url) => appRouter.navigateTo(url),
+  navigateTo: (url) => appRouter.navigateTo(url).then(openerView),
   redirectTo: (url) => appRouter.redirectTo(url),
   reLaunch: (url) => appRouter.reLaunch(url),
   switchTab: (url) => appRouter.switchTab(url),
@@ -61,7 +64,7 @@ export function currentPage(): PageInstance | undefined {
 }
 
 /** Whether this page is on top or a verb on its way to it is queued or running. */
-export function isOpenOrOpening(path: string): boolean {
+export function isOpenOrOpening(path: PagePath): boolean {
   return appRouter.isOpenOrOpening(path)
 }
 

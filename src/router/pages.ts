@@ -19,17 +19,16 @@ export interface PageEntry {
 
 export interface TabItem {
   index: TabIndex
-  pagePath: string
+  pagePath: TabPath
   text: string
   iconPath: string
   selectedIconPath: string
 }
 
-export const ENTRY_PAGE = 'pages/home/index'
-export const HOME_PAGE = ENTRY_PAGE
+export const ENTRY_PAGE = 'pages/home/index' satisfies PagePath
 
 // Registration order. Every page is its own chunk.
-export const pages: readonly PageEntry[] = [
+const pageTable = [
   { path: 'pages/home/index', tab: 0, refresh: true, bar: 'own', load: () => import('../pages/home/index.vue') },
   { path: 'pages/home/location', refresh: false, bar: 'own', load: () => import('../pages/home/location.vue') },
   { path: 'pages/home/search', refresh: true, bar: 'own', load: () => import('../pages/home/search.vue') },
@@ -85,7 +84,14 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/user/join/result', refresh: false, bar: 'own', load: () => import('../pages/user/join/result.vue') },
   { path: 'pages/user/privacy-policy', refresh: false, bar: { title: '隐私政策' }, load: () => import('../pages/user/privacy-policy.vue') },
   { path: 'pages/user/dev/dev', refresh: false, bar: 'own', load: () => import('../pages/user/dev/dev.vue') },
-]
+] as const satisfies readonly PageEntry[]
+
+/** Every page's path, without the leading "/". */
+export type PagePath = (typeof pageTable)[number]['path']
+/** The five tab pages. */
+export type TabPath = Extract<(typeof pageTable)[number], { tab: TabIndex }>['path']
+
+export const pages: readonly PageEntry[] = pageTable
 
 export const tabList: readonly TabItem[] = [
   { index: 0, pagePath: 'pages/home/index', text: '首页', iconPath: '/static/icons/tabbar/home.png', selectedIconPath: '/static/icons/tabbar/home_active.png' },

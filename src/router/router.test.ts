@@ -8,6 +8,7 @@ import {
   onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShareAppMessage, onShow, onUnload,
   useOpenerChannel, usePage,
 } from './hooks'
+import type { AnyMessages } from './channel'
 import type { PageEntry, TabIndex } from './pages'
 
 // A small page table of pages that write their life cycle into one log.
@@ -44,7 +45,7 @@ const components: Record<string, Component> = {
   'p/two': loggingPage('two'),
   'p/nested': defineComponent({ setup: () => () => h('div', [h(Child)]) }),
   'p/listen': loggingPage('listen', () => {
-    const channel = useOpenerChannel()
+    const channel = useOpenerChannel<AnyMessages>()
     onReady(() => channel.on('data', (v) => log.push(`got ${String(v)}`)))
     channel.emit('opened', 'hello')
   }),

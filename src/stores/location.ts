@@ -7,9 +7,12 @@ import { formatLocationData } from '@/utils/utils'
 export const DEFAULT_LOCATION: Readonly<LngLat> = { longitude: '116.822478', latitude: '35.765046' }
 export const UNKNOWN_DISTRICT = '未知区域'
 
+/** The address parts once set: the district is always a name (`UNKNOWN_DISTRICT` when the service had none). */
+export type KnownAddressParts = Omit<AddressComponent, 'district'> & { district?: string }
+
 export const useLocationStore = defineStore('location', () => {
   const location = ref<LngLat>({ ...DEFAULT_LOCATION })
-  const addressComponent = ref<AddressComponent>({})
+  const addressComponent = ref<KnownAddressParts>({})
   const formattedAddress = ref('')
   const aois = ref<PlaceRecord[]>([])
   const pois = ref<PlaceRecord[]>([])
@@ -22,11 +25,11 @@ export const useLocationStore = defineStore('location', () => {
   }
 
   function setAddressComponent(record: AddressComponent = {}) {
-    const next = { ...record }
-    if (typeof next.district !== 'string') {
-      next.district = Array.isArray(next.district) ? (next.district[0] ?? UNKNOWN_DISTRICT) : UNKNOWN_DISTRICT
+    const { district } = record
+    addressComponent.value = {
+      ...record,
+      district: typeof district === 'string' ? district : Array.isArray(district) ? (district[0] ?? UNKNOWN_DISTRICT) : UNKNOWN_DISTRICT,
     }
-    addressComponent.value = next
   }
 
   function setAoi(place?: PlaceRecord | null) {

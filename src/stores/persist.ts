@@ -1,8 +1,14 @@
 // Persistence of stores through the device storage facility.
 import type { StorageLike } from 'pinia-plugin-persistedstate'
-import { DeviceStorage } from '@/platform/storage'
+import { DeviceStorage, type StoredStateKey } from './keys'
 
-export const deviceStorageAdapter: StorageLike = {
-  getItem: (key) => DeviceStorage.getText(key),
-  setItem: (key, value) => DeviceStorage.setText(key, value),
+/** A store's persistence options: its state is kept under this key. */
+export function persistedAs(key: StoredStateKey): { key: StoredStateKey; storage: StorageLike } {
+  return {
+    key,
+    storage: {
+      getItem: () => DeviceStorage.getText(key),
+      setItem: (_, value) => DeviceStorage.setText(key, value),
+    },
+  }
 }

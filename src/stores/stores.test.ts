@@ -3,7 +3,7 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { useLocationStore } from './location'
-import { normalizeCartList } from './shopCart'
+import { shopCartOf, useShopCartStore } from './shopCart'
 import { useUserStore } from './user'
 
 function freshPinia() {
@@ -135,11 +135,25 @@ describe('location store', () => {
 })
 
 describe('shop cart answers', () => {
-  it('every count becomes a number, 0 when missing; a non-list is empty', () => {
-    expect(normalizeCartList([{ cartId: 1, goodsCount: '3' }, { cartId: 2 }])).toEqual([
-      { cartId: 1, goodsCount: 3 },
-      { cartId: 2, goodsCount: 0 },
-    ])
-    expect(normalizeCartList(null)).toEqual([])
+  const line = (cartId: string, goodsCount: unknown) => ({ cartId, mid: '59', sid: -1, goodsCount, finalPrice: '38.00' })
+
+  it('keeps the first shop part, every count a number (0 when it is none)', () => {
+    const answer = [
+      { shopId: '15', goodList: [line('a', '3'), line('b', 'x'), line('c', null), { cartId: 'd' }] },
+      { shopId: '27', goodList: [line('other', 1)] },
+    ]
+    expect(shopCartOf(answer).map((e) => [e.cartId, e.goodsCount])).toEqual([['a', 3], ['b', 0], ['c', 0], ['d', 0]])
+  })
+
+  it.each([[[]], [[{ shopId: '1' }]], [null], [[null]], [{ goodList: [line('a', 1)] }]])('no cart in %j gives an empty list', (answer) => {
+    expect(shopCartOf(answer)).toEqual([])
+  })
+
+  it('knows whose cart it holds: a shop page opening starts it empty, an answer fills it', () => {
+    const cart = useShopCartStore()
+    cart.receive('15', [{ shopId: '15', goodList: [line('a', 2)] }])
+    expect([cart.shopId, cart.cartList.length]).toEqual(['15', 1])
+    cart.openShop('27')
+    expect([cart.shopId, cart.cartList]).toEqual(['27', []])
   })
 })

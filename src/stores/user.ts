@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { PlaceRecord, UserInfo } from '@/api/types'
 import { generateUUID as makeUUID } from '@/utils/utils'
-import { deviceStorageAdapter } from './persist'
+import { persistedAs } from './persist'
 
 export const SEARCH_HISTORY_LIMIT = 10
 export const AOI_HISTORY_LIMIT = 5
@@ -77,5 +77,5 @@ export const useUserStore = defineStore(
       updateHistoryAoiList,
     }
   },
-  { persist: { key: 'user', storage: deviceStorageAdapter } },
+  { persist: persistedAs('user') },
 )

@@ -1,6 +1,8 @@
 // Stand-in for the page stack in unit tests of code that opens pages: records what was opened.
 export const standIn = { pages: [] as Array<{ path: string }>, opened: [] as string[], opening: new Set<string>() }
 
+export { pageUrl } from '@/router/page-url'
+
 const bare = (url: string) => url.replace(/^\//, '').split('?')[0]
 
 export function getCurrentPages() {

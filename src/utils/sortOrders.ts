@@ -1,8 +1,10 @@
 // The five orders of every shop list, and the sheet the customer picks one from.
 import { ref, type Ref } from 'vue'
+import type { ShopSortOrder } from '@contract/types'
 import { showActionSheet } from '@/platform/actionSheet'
+import { BRAND_COLOUR } from '@/styles/palette'
 
-export type SortOrder = 1 | 2 | 3 | 4 | 5
+export type SortOrder = ShopSortOrder
 
 export interface SortOption {
   sorted: SortOrder
@@ -20,7 +22,7 @@ export const SORT_OPTIONS: readonly SortOption[] = [
 export const DEFAULT_SORT_ORDER: SortOrder = 1
 export const SORT_SHEET_TITLE = '排序方式'
 /** The current order is drawn in this colour. */
-export const SORT_CHOSEN_COLOUR = '#E0342A'
+export const SORT_CHOSEN_COLOUR = BRAND_COLOUR
 
 /** The order at this place of the sheet when it differs from the current one; null when nothing changes. */
 export function changedSortOrder(current: SortOrder, index: number | null): SortOrder | null {

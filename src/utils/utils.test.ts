@@ -145,8 +145,9 @@ describe('parsing', () => {
 describe('categories', () => {
   it('knows nothing before a menu answer, then finds the menu type by category, number or text', () => {
     expect(getShopTypeByCategory('TAKEOUT')).toBeUndefined()
-    setFirstCategoryList({ HOME: [{ categoryType: 'TAKEOUT', menuType: 'HOME' }], NETMALL: [{ categoryType: 5, menuType: 'NETMALL' }, { categoryType: 6 }] })
+    setFirstCategoryList({ HOME: [{ categoryType: 'TAKEOUT', menuType: 'HOME' }], NETMALL: [{ categoryType: '5', menuType: 'NETMALL' }, { categoryType: '6' }] })
     expect(getShopTypeByCategory('TAKEOUT')).toBe('HOME')
+    expect(getShopTypeByCategory(5)).toBe('NETMALL')
     expect(getShopTypeByCategory('5')).toBe('NETMALL')
     expect(getShopTypeByCategory(6)).toBeUndefined()
     expect(JSON.parse(localStorage.getItem('firstCategoryList') ?? '[]')).toHaveLength(3)

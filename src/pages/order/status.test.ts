@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { orderKind, orderStatusView, statusLabel, statusTone, Tones } from './status'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DeviceStorage } from '@/stores/keys'
+import { setFirstCategoryList } from '@/utils/utils'
+import { detailPage, orderKind, orderStatusView, statusLabel, statusTone, Tones } from './status'
 
 describe('orderKind', () => {
   it.each([
@@ -10,6 +12,30 @@ describe('orderKind', () => {
     [null, 'store'],
   ] as const)('%o is %s', (order, kind) => {
     expect(orderKind(order)).toBe(kind)
+  })
+})
+
+describe('detail page of an order', () => {
+  afterEach(() => DeviceStorage.remove('firstCategoryList'))
+
+  // list entries carry origin and category, the payment state only the origin
+  it.each([
+    ['a takeout list entry', { orderOrigin: 'takeout', category: 'TAKEOUT' }, 'pages/order/detail/takeout'],
+    ['a takeout shop without an origin', { category: 'TAKEOUT' }, 'pages/order/detail/takeout'],
+    ['a paid takeout order', { orderOrigin: 'takeout' }, 'pages/order/detail/takeout'],
+    ['a network mall order by its origin', { orderOrigin: 'netMall', category: 'DIGITAL' }, 'pages/order/detail/netmall'],
+    ['a network mall shop by its menu', { orderOrigin: 'normal', category: 'DIGITAL' }, 'pages/order/detail/netmall'],
+    ['a store order', { orderOrigin: 'normal', category: 'FOOD' }, 'pages/order/detail/normal'],
+    ['a vending machine order', { orderOrigin: 'vending' }, 'pages/order/detail/normal'],
+    ['nothing known', null, 'pages/order/detail/normal'],
+  ] as const)('%s opens %s', (_name, order, page) => {
+    setFirstCategoryList({ HOME: [{ categoryType: 'FOOD', menuType: 'HOME' }], NETMALL: [{ categoryType: 'DIGITAL', menuType: 'NETMALL' }] } as never)
+    expect(detailPage(order)).toBe(page)
+  })
+
+  it('a network mall order opens its page before any menu was kept', () => {
+    expect(detailPage({ orderOrigin: 'netMall', category: 'DIGITAL' })).toBe('pages/order/detail/netmall')
+    expect(detailPage({ orderOrigin: 'normal', category: 'DIGITAL' })).toBe('pages/order/detail/normal')
   })
 })
 

@@ -1,4 +1,7 @@
-// Order kinds and status codes with the label and tone each order page shows for them.
+// Order kinds and status codes with the label and tone each order page shows for them, and the detail page of each kind.
+import type { PagePath } from '@/router'
+import { getShopTypeByCategory } from '@/utils/utils'
+import { BRAND_COLOUR } from '@/styles/palette'
 
 export type OrderKind = 'netMall' | 'takeout' | 'store'
 
@@ -22,7 +25,7 @@ export const OrderStatus = {
 export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
 
 export const Tones = {
-  red: '#e0342a',
+  red: BRAND_COLOUR.toLowerCase(),
   grey: '#8e8e8e',
   yellow: '#ffa85b',
   plain: '#363636',
@@ -63,11 +66,28 @@ export interface KindFields {
   category?: unknown
 }
 
-/** Network mall first, then takeout; everything else is a store order. */
+/**
+ * Network mall first (by the order's origin, so it counts before any menu was kept, or by its shop's menu), then
+ * takeout (by the shop's category, or the origin where no category came along); everything else is a store order.
+ */
 export function orderKind(order: KindFields | null | undefined): OrderKind {
-  if (order?.orderOrigin === 'netMall') return 'netMall'
-  if (order?.category === 'TAKEOUT') return 'takeout'
+  if (order?.orderOrigin === 'netMall' || getShopTypeByCategory(order?.category) === 'NETMALL') return 'netMall'
+  if (order?.category === 'TAKEOUT' || order?.orderOrigin === 'takeout') return 'takeout'
   return 'store'
+}
+
+/** The page that shows one sub-order of each kind. */
+export const DETAIL_PAGES = {
+  netMall: 'pages/order/detail/netmall',
+  takeout: 'pages/order/detail/takeout',
+  store: 'pages/order/detail/normal',
+} as const satisfies Record<OrderKind, PagePath>
+
+export type DetailPage = (typeof DETAIL_PAGES)[OrderKind]
+
+/** The detail page of an order: the one decision for the order list, the payment page and any other opener. */
+export function detailPage(order: KindFields | null | undefined): DetailPage {
+  return DETAIL_PAGES[orderKind(order)]
 }
 
 export function isOrderStatus(status: unknown): status is OrderStatusCode {

@@ -2,19 +2,19 @@
 // place the service resolves it into.
 import { ref } from 'vue'
 import { api } from '@/api'
+import { ask } from '@/api/ask'
 import { logLine } from '@/api/log'
-import type { PositionRecord } from '@/api/types'
+import { isRecord } from '@contract/read'
 import { getLocationAuthorization, getPosition } from '@/platform/position'
-import { DeviceStorage } from '@/platform/storage'
 import { hideTabBar, onUnload, showTabBar } from '@/router'
 import { useLocationStore } from '@/stores/location'
-import { StorageKeys, type HomeLocationFlag } from '@/stores/keys'
+import { DeviceStorage, type HomeLocationFlag } from '@/stores/keys'
 import { flagAfterFailure, positionStepOf } from './rules'
 
 const SOURCE = 'pages/home/index'
 
 function errorText(error: unknown): string {
-  if (error !== null && typeof error === 'object' && 'errMsg' in error) return String((error as { errMsg: unknown }).errMsg)
+  if (isRecord(error) && 'errMsg' in error) return String(error.errMsg)
   return error instanceof Error ? error.message : String(error)
 }
 
@@ -31,7 +31,7 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
   onUnload(() => setDialog(false))
 
   function setFlag(flag: HomeLocationFlag): void {
-    DeviceStorage.set(StorageKeys.homeLocationFlag, flag)
+    DeviceStorage.set('homeLocationFlag', flag)
   }
 
   // The tab bar is held while the dialog is open, and let go once (also when the page goes away).
@@ -45,18 +45,14 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
   /** Resolves the store's position (or, without coordinates, the service's default place) into a place. */
   async function resolvePosition(withCoordinates: boolean): Promise<void> {
     const { longitude, latitude } = location.location
-    const answer = await api.location
-      .getPosition<{ regeocode?: PositionRecord } | null>(withCoordinates ? { longitude, latitude } : {})
-      .catch(() => undefined)
+    const asked = await ask(api.location.getPosition(withCoordinates ? { longitude, latitude } : {}))
     // No place: the header keeps "定位中" and the feed waits for one.
-    if (answer === undefined || !answer.success) return
-    location.setPosition(answer.result?.regeocode ?? {})
+    if (!asked.ok) return
+    location.setPosition(asked.result?.regeocode ?? {})
     const parts = location.addressComponent
     const stored = location.location
     // Only a report: its answer and its failures do not matter here.
-    api.location
-      .setPosition({ area: parts.district, adcode: parts.adcode, location: `${stored.longitude},${stored.latitude}` })
-      .catch(() => undefined)
+    void ask(api.location.setPosition({ area: parts.district, adcode: parts.adcode, location: `${stored.longitude},${stored.latitude}` }))
     resolved()
   }
 
@@ -77,7 +73,7 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
 
   /** The load step: follows the decision kept on the device, or asks. */
   function start(): void {
-    const step = positionStepOf(DeviceStorage.get(StorageKeys.homeLocationFlag))
+    const step = positionStepOf(DeviceStorage.get('homeLocationFlag'))
     if (step === 'device') void getLocation()
     else if (step === 'default') void resolvePosition(false)
     else setDialog(true)

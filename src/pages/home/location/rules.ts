@@ -1,5 +1,6 @@
 // Rules of the location picker: modes, the search result list, and the address handed back per kind of choice.
 import type { AddressComponent, LngLat, PlaceRecord, PositionRecord } from '@/api/types'
+import { isRecord } from '@contract/read'
 import { highlightListByKeyword, type RichTextNode } from '@/utils/utils'
 
 export type PickerMode = 'home' | 'editAddress' | 'none'
@@ -16,18 +17,15 @@ export const PickerTexts = {
   noAreaNearby: '附近暂无可选地址，请搜索选择',
 } as const
 
-export const PickerEvents = {
-  positionChange: 'onPositionChange',
-  setAddress: 'setAddress',
-} as const
 
-/** A search tip of `getSearchList`, read loosely: any field may be missing. */
-export interface TipRecord extends PlaceRecord {
-  district?: string
+/** What the result list adds to a tip for drawing its name. */
+interface Highlighted {
+  highlightName: string
+  highlightNameToNodes: RichTextNode[]
 }
 
-/** A tip as the result list draws it. */
-export type SearchResult = TipRecord & { highlightName: string; highlightNameToNodes: RichTextNode[] }
+/** A search tip as the result list draws it. */
+export type SearchResult = PlaceRecord & Highlighted
 
 /** What an address page receives with "setAddress". */
 export interface ChosenAddress {
@@ -53,13 +51,13 @@ export function partText(part: unknown): string {
 function isFilled(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== ''
   if (Array.isArray(value)) return value.length > 0
-  return value !== null && typeof value === 'object'
+  return isRecord(value)
 }
 
 /** Tips that can be chosen (they carry a position), each with its name highlighted by the keyword. */
 export function searchResults(tips: unknown, keyword: string): SearchResult[] {
   const list = Array.isArray(tips) ? (tips as unknown[]) : []
-  const usable = list.filter((tip): tip is TipRecord => tip !== null && typeof tip === 'object' && isFilled((tip as TipRecord).location))
+  const usable = list.filter((tip): tip is PlaceRecord => isRecord(tip) && isFilled(tip.location))
   return highlightListByKeyword(usable, 'name', keyword) as SearchResult[]
 }
 
@@ -70,7 +68,7 @@ export function tipDetail(tip: { district?: unknown; address?: unknown }): strin
 
 /** The place itself, without what the result list added for drawing. */
 export function placeOf(record: PlaceRecord): PlaceRecord {
-  const place: PlaceRecord = { ...record }
+  const place: PlaceRecord & Partial<Highlighted> = { ...record }
   delete place.highlightName
   delete place.highlightNameToNodes
   return place

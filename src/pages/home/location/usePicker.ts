@@ -1,6 +1,7 @@
 // State and actions of the location picker: keyword search, choosing a place, re-positioning, going back.
 import { computed, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { api } from '@/api'
+import { ask } from '@/api/ask'
 import { logLine } from '@/api/log'
 import type { PlaceRecord, PositionRecord } from '@/api/types'
 import { AppEventBus } from '@/platform/events'
@@ -13,7 +14,6 @@ import { debounce } from '@/utils/utils'
 import {
   chosenAddress,
   locationText,
-  PickerEvents,
   PickerTexts,
   pickerMode,
   placeOf,
@@ -51,11 +51,11 @@ export function usePicker() {
     const word = typed.trim()
     if (word === '') return
     const { longitude, latitude } = locationStore.location
-    const answer = await api.location.getSearchList<{ tips?: unknown }>({ keywords: word, longitude, latitude })
-    if (!answer.success) return
+    const asked = await ask(api.location.getSearchList({ keywords: word, longitude, latitude }))
+    if (!asked.ok) return
     // Answers of overlapping searches come in any order: only the one for the keyword now in the box counts.
     if (word !== keyword.value.trim()) return
-    results.value = searchResults(answer.result?.tips, typed)
+    results.value = searchResults(asked.result?.tips, typed)
   }
 
   const searchLater = debounce((typed: string) => void search(typed), SEARCH_DELAY)
@@ -70,11 +70,11 @@ export function usePicker() {
     if (mode.value === 'home') {
       closing = true
       await PageRouter.navigateBack()
-      AppEventBus.emit(PickerEvents.positionChange)
+      AppEventBus.emit('onPositionChange')
     } else if (mode.value === 'editAddress') {
       closing = true
       await PageRouter.navigateBack()
-      AppEventBus.emit(PickerEvents.setAddress, address)
+      AppEventBus.emit('setAddress', address)
     }
   }
 
@@ -89,15 +89,13 @@ export function usePicker() {
   /** Asks the service where the stored position is, then hands the outcome on as the mode wants it. */
   async function resolveStoredPosition(): Promise<void> {
     const { longitude, latitude } = locationStore.location
-    const answer = await api.location.getPosition<{ regeocode?: PositionRecord }>({ longitude, latitude })
-    if (!answer.success || settled()) return
-    const regeocode = answer.result?.regeocode ?? {}
+    const asked = await ask(api.location.getPosition({ longitude, latitude }))
+    if (!asked.ok || settled()) return
+    const regeocode: PositionRecord = asked.result?.regeocode ?? {}
     if (mode.value === 'home') {
       locationStore.setPosition(regeocode)
       const parts = locationStore.addressComponent
-      api.location
-        .setPosition({ area: parts.district, adcode: parts.adcode, location: locationText(locationStore.location) })
-        .catch(() => undefined)
+      void ask(api.location.setPosition({ area: parts.district, adcode: parts.adcode, location: locationText(locationStore.location) }))
       await finish(undefined)
     } else if (mode.value === 'editAddress') {
       const address = positionedAddress(regeocode)

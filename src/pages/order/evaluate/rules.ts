@@ -1,5 +1,6 @@
 // Rules of the order evaluation: the form, its check, the request, and the shop the evaluation is for.
-import type { EvaluateRequest } from '@/api/types'
+import { isRecord, scalarText } from '@contract/read'
+import type { EvaluateRequest } from '@contract/types'
 
 export const EvaluateTexts = {
   title: '评价',
@@ -13,7 +14,6 @@ export const EvaluateTexts = {
   thanks: '感谢您的评价',
 } as const
 
-export const EVALUATED_EVENT = 'changeEvaStatus'
 export const CONTENT_MAX = 100
 export const PICTURES_MAX = 9
 export const PICTURE_FOLDER = 'order/eva'
@@ -45,15 +45,13 @@ export interface EvaluatedShop {
 
 /** The shop card from the order detail; an empty card for a failed or odd answer. */
 export function shopFromDetail(result: unknown): EvaluatedShop {
-  if (typeof result !== 'object' || result === null) return { shopLogo: '', shopName: '' }
-  const record = result as Record<string, unknown>
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-  const subOrderId = text(record.subOrderId)
-  return { shopLogo: text(record.shopLogo), shopName: text(record.shopName), ...(subOrderId !== '' ? { subOrderId } : {}) }
+  if (!isRecord(result)) return { shopLogo: '', shopName: '' }
+  const subOrderId = scalarText(result.subOrderId)
+  return { shopLogo: scalarText(result.shopLogo), shopName: scalarText(result.shopName), ...(subOrderId !== '' ? { subOrderId } : {}) }
 }
 
 /** The body of `evaluateOrder`: the form as filled, for the loaded order's sub-order. */
-export function evaluateRequest(form: EvaluateForm, shop: EvaluatedShop): Partial<EvaluateRequest> & Record<string, unknown> {
+export function evaluateRequest(form: EvaluateForm, shop: EvaluatedShop): EvaluateRequest {
   return {
     rating: form.rating,
     content: form.content,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DeviceStorage } from '@/platform/storage'
 import { parseUrl } from '@/router/url'
-import { StorageKeys } from '@/stores/keys'
+import { DeviceStorage } from '@/stores/keys'
 import { setFirstCategoryList } from '@/utils/utils'
 import {
   cardButtons,
@@ -32,7 +31,7 @@ beforeEach(() => {
     NETMALL: [{ categoryType: 'DIGITAL', menuType: 'NETMALL' }],
   } as never)
 })
-afterEach(() => DeviceStorage.remove(StorageKeys.firstCategoryList))
+afterEach(() => DeviceStorage.remove('firstCategoryList'))
 
 describe('tabs and the page request', () => {
   it.each([
@@ -144,7 +143,7 @@ describe('pages opened', () => {
   })
 
   it('opens a network mall order by its origin when no menu was kept yet', () => {
-    DeviceStorage.remove(StorageKeys.firstCategoryList)
+    DeviceStorage.remove('firstCategoryList')
     expect(parseUrl(detailUrl(netMall())).path).toBe('pages/order/detail/netmall')
   })
 

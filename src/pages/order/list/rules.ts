@@ -1,8 +1,9 @@
 // Rules of the order list: the status tabs, the page request, what each card shows and which pages it opens.
-import type { OrderListEntry, OrderListFilter, OrderListRequest } from '@/api/types'
-import { buildUrl, type PageQuery } from '@/router/url'
+import type { OrderListEntry, OrderListFilter, OrderListRequest } from '@contract/types'
+import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
+import type { PageQuery } from '@/router/url'
 import { getShopTypeByCategory } from '@/utils/utils'
-import { CLOSED_STATUSES, orderKind, orderStatusView } from '../status'
+import { CLOSED_STATUSES, detailPage, orderKind, orderStatusView } from '../status'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -18,11 +19,6 @@ export const ListTexts = {
   deliveryPictures: '查看送达图片>',
 } as const
 
-export const ListEvents = {
-  refresh: 'refreshOrderList',
-  evaluated: 'changeEvaStatus',
-  refunding: 'changeRefundStatus',
-} as const
 
 export interface OrderTab {
   value: OrderListFilter
@@ -46,8 +42,8 @@ export function tabIndex(filter: string): number {
 export type ListEntry = Partial<OrderListEntry> & { subOrderId: string }
 
 /** The body of `getList`: the cursor is the last shown entry's `sn`, left out for the first page. */
-export function listRequest(keyword: string, filter: string, last: ListEntry | undefined): OrderListRequest & Record<string, unknown> {
-  const request: OrderListRequest & Record<string, unknown> = { keywords: keyword, orderStatus: filter as OrderListFilter }
+export function listRequest(keyword: string, filter: string, last: ListEntry | undefined): OrderListRequest {
+  const request: OrderListRequest = { keywords: keyword, orderStatus: filter as OrderListFilter }
   const sn = last?.sn
   if (sn !== undefined && sn !== null && String(sn) !== '') request.sn = String(sn)
   return request
@@ -156,7 +152,7 @@ export function cardButtons(entry: ListEntry): CardButton[] {
   return shown.map((action) => BUTTONS[action])
 }
 
-export type ShopTap = { toast: string } | { url: string } | null
+export type ShopTap = { toast: string } | { url: PageUrl<StackPath> } | null
 
 /** A tap on the shop: closed shops say so; open ones open their shop page by shop type, or nothing. */
 export function shopTap(entry: ListEntry): ShopTap {
@@ -165,20 +161,14 @@ export function shopTap(entry: ListEntry): ShopTap {
   if (shopStatus === 2) return { toast: ListTexts.shopClosedDown }
   const query = { shopId: String(entry.shopId ?? ''), category: String(entry.category ?? '') }
   const type = getShopTypeByCategory(entry.category)
-  if (type === 'HOME' || type === 'NETMALL') return { url: buildUrl('/pages/shop/normal/index', query) }
-  if (type === 'POINT') return { url: buildUrl('/pages/shop/point/index', query) }
+  if (type === 'HOME' || type === 'NETMALL') return { url: pageUrl('pages/shop/normal/index', query) }
+  if (type === 'POINT') return { url: pageUrl('pages/shop/point/index', query) }
   return null
 }
 
 /** The detail page of the card's order. */
-export function detailUrl(entry: ListEntry): string {
-  const query = { orderId: entry.subOrderId }
-  if (isTakeoutShop(entry)) return buildUrl('/pages/order/detail/takeout', query)
-  // the order's own origin also counts, so a network mall order opens its page before any menu was loaded
-  if (getShopTypeByCategory(entry.category) === 'NETMALL' || entry.orderOrigin === 'netMall') {
-    return buildUrl('/pages/order/detail/netmall', query)
-  }
-  return buildUrl('/pages/order/detail/normal', query)
+export function detailUrl(entry: ListEntry): PageUrl<StackPath> {
+  return pageUrl(detailPage(entry), { subOrderId: entry.subOrderId })
 }
 
 function queryValue(value: unknown): string | undefined {
@@ -188,7 +178,7 @@ function queryValue(value: unknown): string | undefined {
 }
 
 /** The payment page of an unpaid entry: every field but the product lines, the sub-order as `orderId`, "sub". */
-export function payUrl(entry: ListEntry): string {
+export function payUrl(entry: ListEntry): PageUrl<StackPath> {
   const query: PageQuery = {}
   for (const [key, value] of Object.entries(entry)) {
     if (key === 'detailListVos') continue
@@ -197,25 +187,25 @@ export function payUrl(entry: ListEntry): string {
   }
   query.orderId = entry.subOrderId
   query.orderType = 'sub'
-  return buildUrl('/pages/order/pay', query)
+  return pageUrl('pages/order/pay', query)
 }
 
 /** Where the other buttons lead. */
-export function actionUrl(action: 'afterSaleApply' | 'afterSaleDetail' | 'evaluate' | 'evaluated', entry: ListEntry): string {
-  const orderId = entry.subOrderId
+export function actionUrl(action: 'afterSaleApply' | 'afterSaleDetail' | 'evaluate' | 'evaluated', entry: ListEntry): PageUrl<StackPath> {
+  const subOrderId = entry.subOrderId
   switch (action) {
     case 'afterSaleApply':
-      return buildUrl('/pages/order/refund/refund', { orderId, orderType: 'takeout' })
+      return pageUrl('pages/order/refund/refund', { subOrderId, orderType: 'takeout' })
     case 'afterSaleDetail':
-      return buildUrl('/pages/order/refund/detail/takeout', { orderId })
+      return pageUrl('pages/order/refund/detail/takeout', { subOrderId })
     case 'evaluate':
-      return buildUrl('/pages/order/evaluate', { orderId })
+      return pageUrl('pages/order/evaluate', { subOrderId })
     case 'evaluated':
-      return buildUrl('/pages/shop/evaluate/detail', { orderId })
+      return pageUrl('pages/shop/evaluate/detail', { subOrderId })
   }
 }
 
-export const DELIVERY_PICTURES_URL = '/pages/user/message/list'
+export const DELIVERY_PICTURES_URL = pageUrl('pages/user/message/list')
 
 /** The list with one entry changed; the same list when no entry has that id (an event for another list). */
 export function patchEntry(list: ListEntry[], subOrderId: unknown, patch: Partial<OrderListEntry>): ListEntry[] {
@@ -230,7 +220,7 @@ export function withoutEntry(list: ListEntry[], subOrderId: string): ListEntry[]
 }
 
 /** The body of `getList` asking for one entry again: its sub-order number matches it exactly, under the list's filter. */
-export function entryRequest(filter: string, subOrderId: string): OrderListRequest & Record<string, unknown> {
+export function entryRequest(filter: string, subOrderId: string): OrderListRequest {
   return { keywords: subOrderId, orderStatus: filter as OrderListFilter }
 }
 

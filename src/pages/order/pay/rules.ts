@@ -1,8 +1,11 @@
 // Rules of the payment page: the order to pay (from storage, or the service's record of the order a query names), the count-down, the points
 // deduction of vending orders, which operations pay, and where the page goes once the order is paid.
+import { isRecord, scalarText as text, type Loose } from '@contract/read'
+import type { PayMethod, PayState, PrepayResult } from '@contract/types'
 import { config } from '@/config'
+import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
 import { toFen, toYuan } from '@/utils/money'
-import { isOrderStatus, OrderStatus } from '../status'
+import { detailPage, isOrderStatus, OrderStatus } from '../status'
 
 export const PayTexts = {
   title: '订单支付',
@@ -36,12 +39,6 @@ export interface PayOrder {
   orderOrigin: string
   /** cash value of one point, yuan, as received */
   pointCashRate: string
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function whole(value: unknown): number {
@@ -219,28 +216,24 @@ export function miniProgramLaunch(order: Pick<PayOrder, 'orderId' | 'orderType'>
   }
 }
 
-export interface PrepayResult {
-  online?: unknown
-  vo?: { pointsUsed?: unknown; verifyCode?: unknown; qrCode?: unknown } | null
-  verifyCode?: unknown
-  qrCode?: unknown
-}
-
 /** What a prepay answer asks of the page next. */
 export type PrepayPlan =
   | { kind: 'wechat' }
   | { kind: 'alipay'; qrCode: string }
   | { kind: 'points'; pointsUsed: number; verifyCode: string }
 
-function vo(result: PrepayResult): Record<string, unknown> {
-  return result.vo !== null && typeof result.vo === 'object' ? result.vo : {}
+/** A prepay answer as it may arrive. */
+type PrepayAnswer = Loose<PrepayResult>
+
+function vo(result: PrepayAnswer): Record<string, unknown> {
+  return isRecord(result.vo) ? result.vo : {}
 }
 
 // The codes are read inside `vo` or beside it: the service has answered them in both places.
 /** The Alipay payment code. */
-export const prepayQrCode = (result: PrepayResult): string => text(vo(result).qrCode) || text(result.qrCode)
+export const prepayQrCode = (result: PrepayAnswer): string => text(vo(result).qrCode) || text(result.qrCode)
 /** The code of the zero-amount payment. */
-export const prepayVerifyCode = (result: PrepayResult): string => text(vo(result).verifyCode) || text(result.verifyCode)
+export const prepayVerifyCode = (result: PrepayAnswer): string => text(vo(result).verifyCode) || text(result.verifyCode)
 
 /**
  * The next step of a prepay answer on the chosen path, or undefined when the answer lacks what that step
@@ -249,7 +242,7 @@ export const prepayVerifyCode = (result: PrepayResult): string => text(vo(result
  */
 export function prepayPlan(result: unknown, method: 'wechat' | 'alipay'): PrepayPlan | undefined {
   if (result === null || typeof result !== 'object') return undefined
-  const answer = result as PrepayResult
+  const answer: PrepayAnswer = result
   if (typeof answer.online !== 'boolean') return undefined
   if (answer.online) {
     if (method === 'wechat') return { kind: 'wechat' }
@@ -265,43 +258,22 @@ export function prepayPlan(result: unknown, method: 'wechat' | 'alipay'): Prepay
 
 export const fullPointsQuestion = (pointsUsed: number): string => `您将使用全积分付款，本次交易预计扣除 ${pointsUsed} 积分，确认支付吗？`
 
-export interface PayState {
-  status?: string | null
-  subOrderId?: string | number | null
-  orderOrigin?: string | null
-}
-
-export type StateOutcome = { kind: 'stay' } | { kind: 'unknown' } | { kind: 'leave'; url: string }
-
-const DETAIL_PAGES: Record<string, string> = {
-  netMall: '/pages/order/detail/netmall',
-  takeout: '/pages/order/detail/takeout',
-}
+export type StateOutcome = { kind: 'stay' } | { kind: 'unknown' } | { kind: 'leave'; url: PageUrl<StackPath> }
 
 /**
  * What the payment state means for the page: stay while unpaid, otherwise the order's detail or the list.
  * A status this app does not know is no proof of payment: the page stays, as for an empty one.
  */
-export function stateOutcome(state: PayState | null | undefined): StateOutcome {
+export function stateOutcome(state: Loose<PayState> | null | undefined): StateOutcome {
   const status = text(state?.status)
   if (status === OrderStatus.unpay) return { kind: 'stay' }
   if (!isOrderStatus(status)) return { kind: 'unknown' }
   const subOrderId = text(state?.subOrderId)
-  if (subOrderId === '') return { kind: 'leave', url: '/pages/order/list?type=all' }
-  const page = DETAIL_PAGES[text(state?.orderOrigin)] ?? '/pages/order/detail/normal'
-  return { kind: 'leave', url: `${page}?orderId=${encodeURIComponent(subOrderId)}` }
+  if (subOrderId === '') return { kind: 'leave', url: pageUrl('pages/order/list', { type: 'all' }) }
+  return { kind: 'leave', url: pageUrl(detailPage({ orderOrigin: text(state?.orderOrigin) }), { subOrderId }) }
 }
 
-/** A pay method of `getPayTypeList`, read loosely. */
-export interface PayMethod {
-  id: string | number
-  isEnabled?: boolean | number | string
-  url?: string
-  methodName?: string
-  methodCode?: string
-}
-
-const enabled = (flag: PayMethod['isEnabled']): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true'
+const enabled = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true'
 
 export function enabledMethods(list: unknown): PayMethod[] {
   if (!Array.isArray(list)) return []

@@ -1,13 +1,14 @@
 // State and actions of the payment page: the order, count-down, pay methods, points, the two outside
 // payment paths, the full-points payment and the state check after every show.
 import { computed, ref, shallowRef } from 'vue'
+import type { PayMethod } from '@contract/types'
 import { api } from '@/api'
+import { ask } from '@/api/ask'
 import { logLine } from '@/api/log'
 import { alipayPayLink, openURL } from '@/platform/apps'
 import { confirm } from '@/platform/dialog'
 import { getShareServices, type ShareService } from '@/platform/share'
-import { DeviceStorage } from '@/platform/storage'
-import { StorageKeys } from '@/stores/keys'
+import { DeviceStorage } from '@/stores/keys'
 import { showToast } from '@/platform/toast'
 import { onHide, onLoad, onShow, onUnload, PageRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
@@ -33,9 +34,7 @@ import {
   targetFromQuery,
   TICK_MS,
   zeroPayOperation,
-  type PayMethod,
   type PayOrder,
-  type PayState,
   type PayTarget,
 } from './rules'
 
@@ -88,8 +87,8 @@ export function usePayPage() {
   }
 
   async function loadPoints(): Promise<void> {
-    const answer = await api.user.getUserPoint<number>()
-    if (!answer.success) return
+    const answer = await ask(api.user.getUserPoint())
+    if (!answer.ok) return
     const points = Number(answer.result)
     user.userPoint = Number.isFinite(points) ? points : 0
     balance.value = user.userPoint
@@ -97,8 +96,8 @@ export function usePayPage() {
   }
 
   async function loadMethods(): Promise<void> {
-    const answer = await api.order.getPayTypeList<unknown>()
-    if (answer.success) methods.value = enabledMethods(answer.result)
+    const answer = await ask(api.order.getPayTypeList())
+    if (answer.ok) methods.value = enabledMethods(answer.result)
   }
 
   async function findWechat(): Promise<void> {
@@ -116,15 +115,15 @@ export function usePayPage() {
 
   /** An order named in the query is shown and paid as the service records it, never as the address says. */
   async function orderOfService(named: PayTarget): Promise<PayOrder | undefined> {
-    const answer = await api.order.getOrderDetailByMp<unknown>(stateCheckRequest(named))
-    if (!answer.success) return undefined
+    const answer = await ask(api.order.getOrderDetailByMp(stateCheckRequest(named)))
+    if (!answer.ok) return undefined
     const known = orderFromDetail(named, answer.result)
     if (known === undefined && !closed) showToast(PayTexts.badAnswer)
     return known
   }
 
   onLoad(async (query) => {
-    const stored = query.orderId ? undefined : orderFromStorage(DeviceStorage.get(StorageKeys.tempPayData))
+    const stored = query.orderId ? undefined : orderFromStorage(DeviceStorage.get('tempPayData'))
     target = query.orderId ? targetFromQuery(query) : stored
     if (target === undefined) return
     const current = stored ?? (await orderOfService(target))
@@ -157,8 +156,8 @@ export function usePayPage() {
 
   async function checkState(): Promise<void> {
     if (target === undefined || leaving) return
-    const answer = await api.order.checkOrderStatus2<PayState>(stateCheckRequest(target))
-    if (!answer.success || leaving) return
+    const answer = await ask(api.order.checkOrderStatus2(stateCheckRequest(target)))
+    if (!answer.ok || leaving) return
     const outcome = stateOutcome(answer.result)
     if (outcome.kind === 'unknown') showToast(PayTexts.stateUnknown)
     if (outcome.kind !== 'leave') return
@@ -171,8 +170,7 @@ export function usePayPage() {
   async function payWithPointsOnly(current: PayOrder, pointsUsed: number, verifyCode: string): Promise<void> {
     const ok = await confirm({ content: fullPointsQuestion(pointsUsed) })
     if (!ok) return
-    const answer = await api.order[zeroPayOperation(current)]({ verifyCode })
-    if (!answer.success) return
+    if (!(await ask(api.order[zeroPayOperation(current)]({ verifyCode }))).ok) return
     showToast(PayTexts.paid, { onClose: () => void checkState() })
   }
 
@@ -211,8 +209,8 @@ export function usePayPage() {
     // One prepayment at a time: a second tap while one is under way does nothing.
     paying.value = true
     try {
-      const answer = await api.order[prepayOperation(current)]<unknown>(prepayRequest(current, usePoints.value, deduction.value))
-      if (!answer.success) return
+      const answer = await ask(api.order[prepayOperation(current)](prepayRequest(current, usePoints.value, deduction.value)))
+      if (!answer.ok) return
       const plan = prepayPlan(answer.result, method)
       if (plan === undefined) showToast(PayTexts.badAnswer)
       else if (plan.kind === 'points') await payWithPointsOnly(current, plan.pointsUsed, plan.verifyCode)

@@ -1,6 +1,5 @@
 // What the product page makes of a detail record: its sections, carousel, header lines and direct buy.
-import type { InstructRecord, ProductDetail } from '@/api/types'
-import type { SettlementRequest } from '@/components/shop/rules/cart-totals'
+import type { InstructRecord, ProductDetail, SettleRequest } from '@contract/types'
 
 export type DetailType = 'normal' | 'group' | 'point' | 'exchange'
 
@@ -48,7 +47,7 @@ export function evaluationLink(type: DetailType, count: number): string | null {
 }
 
 /** "立即抢购": one piece of the first SKU; null without a SKU to buy. */
-export function buyRequest(productId: string, type: DetailType, detail: Partial<Pick<ProductDetail, 'skusVoList'>>): SettlementRequest | null {
+export function buyRequest(productId: string, type: DetailType, detail: Partial<Pick<ProductDetail, 'skusVoList'>>): SettleRequest | null {
   const first = Array.isArray(detail.skusVoList) ? detail.skusVoList[0] : undefined
   if (!first) return null
   return {

@@ -1,12 +1,13 @@
 // What the shop page and the shop search share: the shop record, its goods and group-buy offers, the cart of
 // the shop, the picker and the one-at-a-time direct count change.
 import { ref, shallowRef } from 'vue'
+import { listOf } from '@contract/read'
+import type { GoodsEntry, GoodsGroup, ProductDetail, ShopDetail } from '@contract/types'
 import { api } from '@/api'
-import type { GoodsEntry, GoodsGroup, ProductDetail, ShopDetail } from '@/api/types'
-import { cartFromAnswer } from '@/components/shop/rules/cart-totals'
-import type { CountDirection } from '@/components/shop/rules/count-control'
-import { directCountEdit, routeCountChange } from '@/components/shop/rules/product-row'
-import { normalizeCartList, useShopCartStore } from '@/stores/shopCart'
+import { ask } from '@/api/ask'
+import type { CountDirection } from '@/components/count-stepper-rules'
+import { directCountEdit, routeCountChange } from '@/components/product-item-rules'
+import { useShopCartStore } from '@/stores/shopCart'
 
 export interface CountChange {
   value: number
@@ -21,31 +22,30 @@ export function useShopGoods(shopId: () => string) {
   let busy = false
 
   async function loadShop(): Promise<void> {
-    const answer = await api.shop.getShopDetail<ShopDetail>({ shopId: shopId() }).catch(() => undefined)
-    if (answer?.success) shop.value = answer.result ?? {}
+    const answer = await ask(api.shop.getShopDetail({ shopId: shopId() }))
+    if (answer.ok) shop.value = answer.result ?? {}
   }
 
   /** The goods by group, or null when the request failed (the list then stays as it was). */
   async function fetchGoods(): Promise<GoodsGroup[] | null> {
-    const answer = await api.shop.getNormalList<GoodsGroup[]>({ shopId: shopId() }).catch(() => undefined)
-    if (!answer?.success) return null
-    return Array.isArray(answer.result) ? answer.result : []
+    const answer = await ask(api.shop.getNormalList({ shopId: shopId() }))
+    return answer.ok ? listOf<GoodsGroup>(answer.result) : null
   }
 
   async function fetchGroupBuys(): Promise<GoodsEntry[] | null> {
-    const answer = await api.shop.getGroupList<GoodsEntry[]>({ shopId: shopId() }).catch(() => undefined)
-    if (!answer?.success) return null
-    return Array.isArray(answer.result) ? answer.result : []
+    const answer = await ask(api.shop.getGroupList({ shopId: shopId() }))
+    return answer.ok ? listOf<GoodsEntry>(answer.result) : null
   }
 
   async function loadCart(): Promise<void> {
-    const answer = await api.cart.getCartList({ shopId: shopId() }).catch(() => undefined)
-    if (answer?.success) cart.cartList = normalizeCartList(cartFromAnswer(answer.result))
+    const id = shopId()
+    const answer = await ask(api.cart.getCartList({ shopId: id }))
+    if (answer.ok) cart.receive(id, answer.result)
   }
 
   async function openPicker(product: GoodsEntry): Promise<void> {
-    const answer = await api.shop.getProductDetail<ProductDetail>({ productId: product.id }).catch(() => undefined)
-    if (!answer?.success || !answer.result) return
+    const answer = await ask(api.shop.getProductDetail({ productId: product.id }))
+    if (!answer.ok || !answer.result) return
     pickerProduct.value = answer.result
     pickerOpen.value = true
   }
@@ -69,8 +69,7 @@ export function useShopGoods(shopId: () => string) {
     busy = true
     onSend?.()
     try {
-      const answer = await api.cart.editCartCount(edit).catch(() => undefined)
-      if (!answer?.success) return false
+      if (!(await ask(api.cart.editCartCount(edit))).ok) return false
       product.cartNum = value
       void loadCart()
       return true

@@ -3,16 +3,18 @@
 import { storeToRefs } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api'
-import type { UserInfo, VersionRecord } from '@/api/types'
+import { ask } from '@/api/ask'
+import type { VersionRecord } from '@/api/types'
+import { numberOf } from '@contract/read'
 import { updateCodeOf, UpdateCodes } from '@/components/update-code'
 import { getAppVersionName } from '@/platform/system'
 import { onLoad, onReady, onShow } from '@/router'
 import { useUserStore } from '@/stores/user'
 
-/** A whole number from a service answer, or null when it is none. */
+/** A whole number from a service answer (a number or its digits as text), or null when it is none. */
 function countOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null
+  const n = typeof value === 'number' || typeof value === 'string' ? numberOf(value, NaN) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : null
 }
 
 export function useUserCentre() {
@@ -32,26 +34,26 @@ export function useUserCentre() {
   })
 
   async function loadProfile(): Promise<void> {
-    const answer = await api.user.getUserInfo<UserInfo>()
-    if (answer.success && answer.result) user.setUserInfo(answer.result)
+    const asked = await ask(api.user.getUserInfo())
+    if (asked.ok && asked.result) user.setUserInfo(asked.result)
   }
 
   async function loadPoints(): Promise<void> {
-    const answer = await api.user.getUserPoint<number>()
-    const points = answer.success ? countOf(answer.result) : null
+    const asked = await ask(api.user.getUserPoint())
+    const points = asked.ok ? countOf(asked.result) : null
     if (points !== null) userPoint.value = points
   }
 
   async function loadUnreadCount(): Promise<void> {
-    const answer = await api.user.getMessageCount<number>()
-    const count = answer.success ? countOf(answer.result) : null
+    const asked = await ask(api.user.getMessageCount())
+    const count = asked.ok ? countOf(asked.result) : null
     if (count !== null) unreadCount.value = count
   }
 
   /** Every answer is a new record, so the update prompt reacts to each check, also to an unchanged one. */
   async function checkVersion(): Promise<void> {
-    const answer = await api.home.getVersionInfo<VersionRecord>()
-    if (answer.success) version.value = answer.result ?? {}
+    const asked = await ask(api.home.getVersionInfo())
+    if (asked.ok) version.value = asked.result ?? {}
   }
 
   /** The customer asked: an up-to-date app is confirmed with a toast. */
@@ -88,7 +90,7 @@ export function useUserCentre() {
     recheckVersion,
     logout: () => {
       // Not awaited: the session ends here whatever the service answers.
-      void api.login.logout()
+      void ask(api.login.logout())
       user.reset()
     },
   }

@@ -1,11 +1,13 @@
 // State and actions of the login page: four ways in, all ending in the same completion step.
 import { reactive, ref, watch } from 'vue'
 import { api } from '@/api'
-import type { LoginRecord } from '@/api/types'
+import { ask } from '@/api/ask'
+import type { LoginRecord, WechatLoginRecord } from '@/api/types'
+import { textOf } from '@contract/read'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { showToast } from '@/platform/toast'
 import { wechatAuthorize } from '@/platform/wechat'
-import { HOME_PAGE, onLoad, PageRouter, useBackFromPage } from '@/router'
+import { onLoad, PageRouter, pageUrl, useBackFromPage } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { md5 } from '@/utils/md5'
 import { createBusyGate } from './busy'
@@ -17,12 +19,20 @@ export const LoginTexts = {
   agreeFirst: '请先勾选同意用户协议和隐私政策',
 } as const
 
-export const PRIVACY_PAGE = '/pages/user/privacy-policy'
+export const PRIVACY_PAGE = pageUrl('pages/user/privacy-policy')
 
 export interface BindForm {
   unionId: string
   phone: string
   smsCode: string
+}
+
+/** Whether a WeChat login answered this `wxStatus` (the service may send it as text). */
+function wechatStatusIs<S extends WechatLoginRecord['wxStatus']>(
+  result: WechatLoginRecord,
+  status: S,
+): result is Extract<WechatLoginRecord, { wxStatus: S }> {
+  return Number(result?.wxStatus) === status
 }
 
 /** Puts a fresh result of a check into the error map: the checked fields are replaced, the others stay. */
@@ -108,7 +118,7 @@ export function useLoginPage() {
     user.setUserInfo({ ...result })
     if (backAfterLogin.value) await back()
     else if (inviteCode.value !== '') pointsShown.value = true
-    else await PageRouter.reLaunch(HOME_PAGE)
+    else await PageRouter.reLaunch(pageUrl('pages/home/index'))
   }
 
   function sendCode(): Promise<void> {
@@ -117,8 +127,8 @@ export function useLoginPage() {
         if (!validatePhone(form, errors)) return
         if (mainCountdown.running.value) return
         const data = { phone: form.phone }
-        const answer = tab.value === 'login' ? await api.login.sendLoginCode(data) : await api.login.sendRegisterCode(data)
-        if (!answer.success) return
+        const asked = await ask(tab.value === 'login' ? api.login.sendLoginCode(data) : api.login.sendRegisterCode(data))
+        if (!asked.ok) return
         mainCountdown.start()
         showToast(LoginTexts.codeSent)
       })
@@ -131,19 +141,22 @@ export function useLoginPage() {
         if (!validateMain()) return
         if (tab.value === 'login') {
           if (!agreed.value) return showToast(LoginTexts.agreeToLogin)
-          const answer =
+          const asked = await ask(
             loginType.value === 'code'
-              ? await api.login.loginBySms<LoginRecord>({ phone: form.phone, smsCode: form.smsCode })
-              : await api.login.loginByPwd<LoginRecord>({ phone: form.phone, password: md5(form.password) })
-          if (answer.success) await complete(answer.result)
+              ? api.login.loginBySms({ phone: form.phone, smsCode: form.smsCode })
+              : api.login.loginByPwd({ phone: form.phone, password: md5(form.password) }),
+          )
+          if (asked.ok) await complete(asked.result)
         } else {
           if (!agreed.value) return showToast(LoginTexts.agreeFirst)
-          const answer = await api.login.register<LoginRecord>({
-            phone: form.phone,
-            smsCode: form.smsCode,
-            barCode: form.barCode,
-          })
-          if (answer.success) await complete(answer.result)
+          const asked = await ask(
+            api.login.register({
+              phone: form.phone,
+              smsCode: form.smsCode,
+              barCode: form.barCode,
+            }),
+          )
+          if (asked.ok) await complete(asked.result)
         }
       })
       .then(() => undefined)
@@ -155,13 +168,13 @@ export function useLoginPage() {
         if (!agreed.value) return showToast(LoginTexts.agreeFirst)
         const loginCode = await wechatAuthorize()
         if (loginCode === null) return
-        const answer = await api.login.loginByWx<LoginRecord>({ loginCode })
-        if (!answer.success) return
-        const status = Number(answer.result?.wxStatus)
-        if (status === 0) {
-          await complete(answer.result)
-        } else if (status === 1) {
-          bindForm.unionId = String(answer.result.unionId ?? '')
+        const asked = await ask(api.login.loginByWx({ loginCode }))
+        if (!asked.ok) return
+        const result = asked.result
+        if (wechatStatusIs(result, 0)) {
+          await complete(result)
+        } else if (wechatStatusIs(result, 1)) {
+          bindForm.unionId = textOf(result.unionId)
           bindShown.value = true
         }
       })
@@ -174,8 +187,8 @@ export function useLoginPage() {
         if (!validatePhone(bindForm, bindErrors)) return
         if (bindCountdown.running.value) return
         // the phone may already belong to a customer: the service is told not to refuse it
-        const answer = await api.login.sendRegisterCode({ phoneFlag: false, phone: bindForm.phone })
-        if (!answer.success) return
+        const asked = await ask(api.login.sendRegisterCode({ phoneFlag: false, phone: bindForm.phone }))
+        if (!asked.ok) return
         bindCountdown.start()
         showToast(LoginTexts.codeSent)
       })
@@ -186,14 +199,17 @@ export function useLoginPage() {
   function confirmBind(): Promise<void> {
     return bindGate
       .run(async () => {
-        const answer = await api.login.loginByWx<LoginRecord>({
-          unionId: bindForm.unionId,
-          phone: bindForm.phone,
-          smsCode: bindForm.smsCode,
-        })
-        if (!answer.success) return
+        const asked = await ask(
+          api.login.loginByWx({
+            unionId: bindForm.unionId,
+            phone: bindForm.phone,
+            smsCode: bindForm.smsCode,
+          }),
+        )
+        if (!asked.ok) return
         bindShown.value = false
-        await complete(answer.result)
+        // a binding always logs in
+        await complete(asked.result as LoginRecord)
       })
       .then(() => undefined)
   }
@@ -204,7 +220,7 @@ export function useLoginPage() {
     pointsShown.value = false
     if (leaving) return
     leaving = true
-    void PageRouter.reLaunch(HOME_PAGE)
+    void PageRouter.reLaunch(pageUrl('pages/home/index'))
   }
 
   function openPrivacy(): void {

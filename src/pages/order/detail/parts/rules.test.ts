@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { amountLines, netmallButtons, orderInfoRows, refundedNote, storePointsNote, takeoutOrderId, trackingCard, traceTime, type DetailKind, type OrderDetail } from './rules'
+import { amountLines, netmallButtons, orderInfoRows, refundedNote, storePointsNote, takeoutOrderId, trackingCard, traceTime, type DetailKind, type DetailView } from './rules'
 
-const titles = (detail: OrderDetail, kind: DetailKind) => amountLines(detail, kind).map((l) => `${l.title} ${l.value}`)
+const titles = (detail: DetailView, kind: DetailKind) => amountLines(detail, kind).map((l) => `${l.title} ${l.value}`)
 
 describe('amount lines', () => {
-  it.each<[string, DetailKind, OrderDetail, string[]]>([
+  it.each<[string, DetailKind, DetailView, string[]]>([
     ['store: points gained hide points spent', 'store', { paymentAmount: '58.00', rewardPointNum: 10, totalPointAmount: 50 }, ['实付金额 ￥58.00', '新增积分 + 10']],
     ['takeout: both point lines', 'takeout', { paymentAmount: '58.00', rewardPointNum: 10, totalPointAmount: 50 }, ['实付金额 ￥58.00', '新增积分 + 10', '消耗积分 - 50']],
     ['store: points spent alone', 'store', { paymentAmount: '1.00', totalPointAmount: '300' }, ['实付金额 ￥1.00', '消耗积分 - 300']],

@@ -1,99 +1,24 @@
 // What the three order detail pages show, computed from the sub-order detail the service answers.
 import dayjs from 'dayjs'
+import { isRecord, numberOf, textOf as text, type Loose } from '@contract/read'
+import type { CourierRecord, OrderDetail, OrderDetailLine } from '@contract/types'
+import type { Asked } from '@/api/ask'
 import { toFen, toYuan } from '@/utils/money'
 import type { OrderStatusCode } from '../../status'
 
-type Num = number | string
+export { text }
 
-export interface DetailLine {
-  detailId?: string | number
-  productImage?: string
-  productName?: string
-  skuName?: string
-  cashPrice?: Num
-  quantity?: Num
-}
-
-export interface OrderUserAddress {
-  receiverName?: string
-  receiverTel?: string
-  receiverAddress?: string
-  houseNumber?: string
-  longitude?: Num
-  latitude?: Num
-}
-
-export interface CourierInfo {
-  longitude?: Num
-  latitude?: Num
-  mobile?: string
-  name?: string
-  estimateDeliveryTimeTip?: string
-}
-
-export interface DeliveryInfo {
-  orderStatus?: Num
-  orderStatusDesc?: string
-  courier?: CourierInfo | null
-}
-
-export interface TraceEntry {
-  time?: string
-  desc?: string
-}
-
-export interface ExpressTrace {
-  cpCodeDesc?: string
-  mailNo?: string
-  logisticsStatusDesc?: string
-  logisticsFullTraceList?: TraceEntry[] | null
-}
-
-/** One sub-order as `getDetail` answers it; every field may be missing. */
-export interface OrderDetail {
-  subOrderId?: string | number
-  status?: string
-  refundFlag?: unknown
-  shopName?: string
-  address?: string
-  tel?: string
-  longitude?: Num
-  latitude?: Num
-  shopAddress?: { longitude?: Num; latitude?: Num } | null
-  verCode?: string
-  detailListVos?: DetailLine[] | null
-  notes?: string
-  paymentAmount?: Num
-  subsidyAmount?: Num | null
-  discountAmount?: Num | null
-  rewardPointNum?: Num
-  totalPointAmount?: Num
-  createTime?: string
-  userAddress?: OrderUserAddress | null
-  expressTrace?: ExpressTrace | null
-  orderInfoResponse?: DeliveryInfo | null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+/** A sub-order as `getDetail` answers it, read defensively: every field may be missing. */
+export type DetailView = Loose<OrderDetail>
 
 /** The detail of a successful answer; anything else gives nothing (the page keeps what it shows). */
-export function detailOf(answer: { success?: boolean; result?: unknown } | undefined): OrderDetail | undefined {
-  if (answer?.success !== true || !isRecord(answer.result)) return undefined
-  return answer.result as OrderDetail
+export function detailOf(asked: Asked<unknown>): DetailView | undefined {
+  return asked.ok && isRecord(asked.result) ? asked.result : undefined
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+const count = (value: unknown): number => numberOf(value)
 
-function count(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-export function linesOf(detail: OrderDetail): DetailLine[] {
+export function linesOf(detail: DetailView): Loose<OrderDetailLine>[] {
   return Array.isArray(detail.detailListVos) ? detail.detailListVos.filter(isRecord) : []
 }
 
@@ -108,12 +33,12 @@ export interface AmountLine {
 }
 
 /** Merchant coupon reduction: all reductions less the platform's, in whole fen. */
-export function merchantReductionFen(detail: OrderDetail): number {
+export function merchantReductionFen(detail: DetailView): number {
   return toFen(detail.discountAmount ?? 0) - toFen(detail.subsidyAmount ?? 0)
 }
 
 /** The amount lines of a detail page, in their order. The store page spells its coupon titles "卷". */
-export function amountLines(detail: OrderDetail, kind: DetailKind): AmountLine[] {
+export function amountLines(detail: DetailView, kind: DetailKind): AmountLine[] {
   const lines: AmountLine[] = [{ key: 'paid', title: '实付金额', value: `￥${text(detail.paymentAmount)}` }]
   const subsidyFen = toFen(detail.subsidyAmount ?? 0)
   if (subsidyFen > 0) lines.push({ key: 'platform', title: '平台优惠卷', value: `-￥${text(detail.subsidyAmount)}` })
@@ -130,7 +55,7 @@ export function amountLines(detail: OrderDetail, kind: DetailKind): AmountLine[]
 }
 
 /** The points text under the store page's paid amount, or empty. */
-export function storePointsNote(detail: OrderDetail): string {
+export function storePointsNote(detail: DetailView): string {
   const reward = count(detail.rewardPointNum)
   if (reward > 0) return `新增 ${reward} 积分`
   const spent = count(detail.totalPointAmount)
@@ -147,7 +72,7 @@ function flagSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0'
 }
 
-export function netmallButtons(detail: OrderDetail): NetmallButton[] {
+export function netmallButtons(detail: DetailView): NetmallButton[] {
   const status = text(detail.status)
   const buttons: NetmallButton[] = ['contact']
   if (status === 'delivery') buttons.push('confirm')
@@ -161,7 +86,7 @@ const TRACKING_STATUSES: readonly string[] = [...SHIPPED_STATUSES, ...AFTER_SALE
 const REFUNDED_STATUSES: readonly string[] = ['refundUser', 'refundMer'] satisfies OrderStatusCode[]
 
 /** The line that tells a refunded network mall order's money went back, or "". */
-export function refundedNote(detail: OrderDetail): string {
+export function refundedNote(detail: DetailView): string {
   return REFUNDED_STATUSES.includes(text(detail.status)) ? '已退款，款项已原路退回' : ''
 }
 
@@ -195,7 +120,7 @@ export function traceTime(time: unknown): string {
  * The tracking card in a shipped status; without tracking data it says so and offers nothing to copy.
  * An after-sale of an order that never left the shop (refunded before shipping) has no parcel: no card.
  */
-export function trackingCard(detail: OrderDetail): TrackingCard | undefined {
+export function trackingCard(detail: DetailView): TrackingCard | undefined {
   const status = text(detail.status)
   if (!TRACKING_STATUSES.includes(status)) return undefined
   const trace = isRecord(detail.expressTrace) ? detail.expressTrace : undefined
@@ -226,7 +151,7 @@ export interface InfoRow {
 }
 
 /** The "订单信息" rows, or nothing without a delivery address. `courierName` only on the takeout page. */
-export function orderInfoRows(detail: OrderDetail, courierName?: string): InfoRow[] | undefined {
+export function orderInfoRows(detail: DetailView, courierName?: string): InfoRow[] | undefined {
   const address = isRecord(detail.userAddress) ? detail.userAddress : undefined
   if (address === undefined) return undefined
   const rows: InfoRow[] = [
@@ -246,13 +171,13 @@ export function orderInfoRows(detail: OrderDetail, courierName?: string): InfoRo
 // ---- takeout
 
 /** The courier of the delivery service, once one is assigned. */
-export function courierOf(detail: OrderDetail | undefined): CourierInfo | undefined {
+export function courierOf(detail: DetailView | undefined): Loose<CourierRecord> | undefined {
   const courier = detail?.orderInfoResponse?.courier
   return isRecord(courier) ? courier : undefined
 }
 
 /** The map is shown while the order is accepted or on its way. */
-export function showsMap(detail: OrderDetail | undefined): boolean {
+export function showsMap(detail: DetailView | undefined): boolean {
   return detail?.status === 'receive' || detail?.status === 'delivery'
 }
 

@@ -8,7 +8,7 @@ import {
   refundRoute,
   takeoutRefundView,
   validateRefund,
-  type RefundApplication,
+  type ApplicationView,
 } from './rules'
 
 describe('after-sale application form', () => {
@@ -40,12 +40,12 @@ describe('after-sale application form', () => {
   })
 })
 
-const shop = (fields: Partial<RefundApplication> = {}): RefundApplication => ({
+const shop = (fields: Partial<ApplicationView> = {}): ApplicationView => ({
   applyType: 'shop', commitFlag: 0, commitMsg: '', orderPaymentAmount: '88.00', mailNo: '',
   shopRefundAddress: { receiverName: '王店长', receiverTel: '13900000000', receiverAddress: '泰山区东岳大街1号' },
   ...fields,
 })
-const platform = (fields: Partial<RefundApplication> = {}): RefundApplication => ({
+const platform = (fields: Partial<ApplicationView> = {}): ApplicationView => ({
   applyType: 'platform', commitFlag: 0, commitMsg: '', orderPaymentAmount: '88.00', ...fields,
 })
 
@@ -113,9 +113,9 @@ describe('network mall after-sale detail', () => {
     })
   })
 
-  const noReturn = (fields: Partial<RefundApplication> = {}) => shop({ commitFlag: 1, commitMsg: '退款成功，款项将原路退回', shopRefundAddress: undefined, ...fields })
+  const noReturn = (fields: Partial<ApplicationView> = {}) => shop({ commitFlag: 1, commitMsg: '退款成功，款项将原路退回', shopRefundAddress: undefined, ...fields })
 
-  it.each<[string, RefundApplication[], string | undefined, { title: string; text: string; address: boolean; logistics: boolean; canSubmitMailNo: boolean }]>([
+  it.each<[string, ApplicationView[], string | undefined, { title: string; text: string; address: boolean; logistics: boolean; canSubmitMailNo: boolean }]>([
     ['an order not shipped, refunded', [noReturn()], 'refundUser',
       { title: '退款成功', text: '无需退货，款项已原路退回。', address: false, logistics: false, canSubmitMailNo: false }],
     ['a refund without a return, the order not read', [noReturn({ shopRefundAddress: null })], undefined,

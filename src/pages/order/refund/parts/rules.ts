@@ -1,4 +1,7 @@
 // Rules of the after-sale pages: the application form, and what the two detail pages show of an application.
+import { scalarText as textOf, type Loose } from '@contract/read'
+import type { RefundAddress, RefundApplication } from '@contract/types'
+import { pageUrl } from '@/router/page-url'
 
 export const RefundTexts = {
   applyTitle: '售后申请',
@@ -20,8 +23,7 @@ export const RefundTexts = {
   mailNoSent: '提交成功',
 } as const
 
-export const REFUND_EVENT = 'changeRefundStatus'
-export const USER_TAB = '/pages/user/index'
+export const USER_TAB = pageUrl('pages/user/index')
 export const REASON_MAX = 200
 export const REFUND_BIZ = 'order/refund'
 export const MAX_PICTURES = 9
@@ -68,31 +70,15 @@ export const amountText = (amount: unknown): string =>
 
 // ---- after-sale details ----
 
-export interface RefundAddress {
-  receiverName?: string
-  receiverTel?: string
-  receiverAddress?: string
-}
+/** One review of an after-sale application as `getOrderRefundStatus` lists them, read defensively. */
+export type ApplicationView = Loose<RefundApplication>
 
-/** One review of an after-sale application, as `getOrderRefundStatus` lists them. */
-export interface RefundApplication {
-  applyType?: 'shop' | 'platform' | string
-  /** 0 waiting, 1 agreed, 2 refused */
-  commitFlag?: number | string | null
-  commitMsg?: string | null
-  orderPaymentAmount?: string | number | null
-  shopRefundAddress?: RefundAddress | null
-  mailNo?: string | null
-}
-
-const flagOf = (application: RefundApplication | undefined): number | undefined => {
+const flagOf = (application: ApplicationView | undefined): number | undefined => {
   const flag = application?.commitFlag
   if (flag === undefined || flag === null || flag === '') return undefined
   const number = Number(flag)
   return Number.isFinite(number) ? number : undefined
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export interface TakeoutRefundView {
   header: string
@@ -104,7 +90,7 @@ export interface TakeoutRefundView {
 const TAKEOUT_HEADERS: Readonly<Record<number, string>> = { 0: '待审核', 1: '审核通过', 2: '审核拒绝' }
 
 /** The takeout page shows the first application of the answer (none: its fixed texts). */
-export function takeoutRefundView(applications: readonly RefundApplication[] | null | undefined): TakeoutRefundView {
+export function takeoutRefundView(applications: readonly ApplicationView[] | null | undefined): TakeoutRefundView {
   const application = applications?.[0]
   const flag = flagOf(application)
   return {
@@ -173,7 +159,7 @@ export interface NetmallRefundView {
   canSubmitMailNo: boolean
 }
 
-const hasAddress = (where: RefundAddress | null | undefined): where is RefundAddress =>
+const hasAddress = (where: Loose<RefundAddress> | null | undefined): where is Loose<RefundAddress> =>
   typeof where === 'object' && where !== null && [where.receiverName, where.receiverTel, where.receiverAddress].some((part) => textOf(part) !== '')
 
 /**
@@ -182,7 +168,7 @@ const hasAddress = (where: RefundAddress | null | undefined): where is RefundAdd
  * a return address (a refund of an order not shipped has none); `orderStatus` (from the order's detail, when
  * it could be read) tells whether the money has gone back.
  */
-export function netmallRefundView(applications: readonly RefundApplication[] | null | undefined, orderStatus?: string): NetmallRefundView {
+export function netmallRefundView(applications: readonly ApplicationView[] | null | undefined, orderStatus?: string): NetmallRefundView {
   const list = applications ?? []
   const shop = list.find((item) => item.applyType === 'shop')
   const platform = list.find((item) => item.applyType === 'platform')

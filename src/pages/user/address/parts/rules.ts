@@ -1,5 +1,6 @@
 // Rules of the address pages: the form model, its validation, label chips, the picked place, list changes.
-import type { AddressRecord, LngLat } from '@/api/types'
+import type { AddressForm, AddressRecord, LngLat } from '@/api/types'
+import { pageUrl } from '@/router/page-url'
 import { formatLocationData } from '@/utils/utils'
 import { mobile } from '@/utils/validators'
 
@@ -12,18 +13,12 @@ export const AddressTexts = {
   remove: '删除',
 } as const
 
-export const AddressEvents = {
-  chosen: 'onUserAddressChange',
-  picked: 'setAddress',
-  transfer: 'transferAddressDetail',
-} as const
-
-export const EDIT_PAGE = '/pages/user/address/edit'
-export const PICKER_PAGE = '/pages/home/location?sourcePage=editAddress'
+export const EDIT_PAGE = pageUrl('pages/user/address/edit')
+export const PICKER_PAGE = pageUrl('pages/home/location', { sourcePage: 'editAddress' })
 export const LABELS = ['家', '公司', '学校'] as const
 
 /** The form's record: a saved address (with `id`) or a new one (without). */
-export type AddressModel = Omit<AddressRecord, 'id'> & { id?: string | number; [field: string]: unknown }
+export type AddressModel = AddressForm & { [field: string]: unknown }
 
 export function emptyAddress(): AddressModel {
   return {

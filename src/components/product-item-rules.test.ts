@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsEntry, SkuRecord } from '@/api/types'
 import { parseUrl } from '@/router/url'
-import { COUNT_LIMITS, proposeCount } from './count-control'
+import { COUNT_LIMITS, proposeCount } from './count-stepper-rules'
 import {
   directBuyRequest,
   directCountEdit,
@@ -10,7 +10,7 @@ import {
   rowTapTarget,
   showsOriginPrice,
   type RowType,
-} from './product-row'
+} from './product-item-rules'
 
 const sku = (skuId: string | number): SkuRecord => ({ skuId, productSpecs: {}, priceAmount: '9.90', countStock: 5, cartNum: 0 })
 

@@ -1,6 +1,9 @@
 // The settlement page: fulfilment groups out of a preview or an existing order, the cost rows of a shop's
 // block, the bottom bar, the remarks sent with the order and what goes on to payment.
-import type { AddressRecord } from '@/api/types'
+import { isRecord, numberOf, textOf as text } from '@contract/read'
+import type { AddressRecord } from '@contract/types'
+import { pageUrl } from '@/router/page-url'
+import type { OrderSubmission } from '@/stores/keys'
 import { toFen, toYuan } from '@/utils/money'
 
 export type DeliveryOption = 'takeout' | 'pickup' | 'netMall'
@@ -28,7 +31,8 @@ export const NO_ADDRESS_TOAST = '请先选择收货地址'
 /** The address fields the box shows, and `id` for a new preview. */
 export type SettleAddress = Pick<AddressRecord, 'id' | 'labelCustom' | 'receiverName' | 'receiverTel' | 'receiverAddress' | 'houseNumber'>
 
-export interface SettleLine {
+/** A product row of a shop's block. */
+export interface SettleRow {
   id: string
   productImage: string
   productName: string
@@ -41,7 +45,7 @@ export interface SettleSubOrder {
   id: string
   shopId: string
   shopName: string
-  lines: SettleLine[]
+  lines: SettleRow[]
   totalAmount: string
   subsidyAmount: string
   discountAmount: string
@@ -75,14 +79,8 @@ export interface PreparedGroups {
 
 type Rec = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Rec => value !== null && typeof value === 'object' && !Array.isArray(value)
 const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-
-function points(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+const points = (value: unknown): number => numberOf(value)
 
 export function isDelivery(option: DeliveryOption): boolean {
   return option === 'takeout' || option === 'netMall'
@@ -101,7 +99,7 @@ export function addressOf(value: unknown): SettleAddress | null {
   }
 }
 
-function lineOf(line: Rec): SettleLine {
+function lineOf(line: Rec): SettleRow {
   return {
     id: text(line.id),
     productImage: text(line.productImage),
@@ -262,14 +260,10 @@ export function isPayableOrder(result: unknown): boolean {
 /** A submission not yet handed to payment lives no longer than the order's payment deadline. */
 export const SUBMISSION_TTL_MS = 15 * 60 * 1000
 export const SUBMITTED_TEXT = '订单已提交，请在订单列表中查看'
-export const ORDER_LIST_URL = '/pages/order/list?type=all'
+export const ORDER_LIST_URL = pageUrl('pages/order/list', { type: 'all' })
 
 /** Kept on the device while "提交订单" waits, so that a page opened again (a reload) can tell the order was sent. */
-export interface OrderSubmission {
-  tempPayBatchId: string
-  /** client time of the tap, ms */
-  at: number
-}
+export type { OrderSubmission }
 
 export function submissionMark(tempPayBatchId: string, now: number): OrderSubmission {
   return { tempPayBatchId, at: now }

@@ -1,8 +1,8 @@
 // One product row: which control it shows, where a tap leads, and how its count changes are routed.
-import type { GoodsEntry, ProductDetail, ShopDetail } from '@/api/types'
-import { buildUrl } from '@/router/url'
-import type { OrderOrigin, SettlementRequest } from './cart-totals'
-import { toCount, type CountDirection } from './count-control'
+import { numberOf } from '@contract/read'
+import type { CartCountRequest, GoodsEntry, OrderOrigin, ProductDetail, SettleRequest, ShopDetail } from '@contract/types'
+import { pageUrl, type PageUrl } from '@/router/page-url'
+import { toCount, type CountDirection } from './count-stepper-rules'
 
 export type RowType = 'normal' | 'group' | 'point'
 
@@ -27,21 +27,14 @@ export function rowAction(product: Pick<RowProduct, 'type' | 'skusVoList' | 'car
 
 /** The struck-through original price shows only when both are numbers and it is above the price. */
 export function showsOriginPrice(product: Partial<Pick<GoodsEntry, 'priceAmount' | 'priceAmountOrigin'>>): boolean {
-  const price = asPrice(product.priceAmount)
-  const origin = asPrice(product.priceAmountOrigin)
-  return price !== null && origin !== null && origin > price
-}
-
-function asPrice(value: unknown): number | null {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
+  // a price that is no number reads as NaN, which is above nothing and below nothing
+  return numberOf(product.priceAmountOrigin, NaN) > numberOf(product.priceAmount, NaN)
 }
 
 /** The product page a tap on the row opens; null for a product type that opens nothing. */
-export function rowTapTarget(product: Pick<RowProduct, 'id' | 'type'>): string | null {
+export function rowTapTarget(product: Pick<RowProduct, 'id' | 'type'>): PageUrl<'pages/product/normal'> | null {
   if (product.type !== 'normal' && product.type !== 'group') return null
-  return buildUrl('pages/product/normal', { productId: String(product.id), productType: product.type })
+  return pageUrl('pages/product/normal', { productId: String(product.id), productType: product.type })
 }
 
 /** What the shop page does with a count change reported by a row. */
@@ -57,7 +50,7 @@ export function routeCountChange(product: Pick<RowProduct, 'skusVoList'>, direct
 }
 
 /** `editCartCount` of a direct count change: the product's first SKU and the proposed absolute count. */
-export function directCountEdit(product: Pick<RowProduct, 'id' | 'skusVoList'>, count: number): { mid: string; sid: string | number; count: number } | null {
+export function directCountEdit(product: Pick<RowProduct, 'id' | 'skusVoList'>, count: number): CartCountRequest | null {
   const first = product.skusVoList?.[0]
   return first ? { mid: product.id, sid: first.skuId, count } : null
 }
@@ -68,9 +61,9 @@ export function directCountEdit(product: Pick<RowProduct, 'id' | 'skusVoList'>, 
  */
 export function directBuyRequest(
   rowId: string,
-  detail: Pick<ProductDetail, 'skusVoList'>,
+  detail: Partial<Pick<ProductDetail, 'skusVoList'>>,
   shop: Partial<Pick<ShopDetail, 'category'>> = {},
-): SettlementRequest | null {
+): SettleRequest | null {
   const first = detail.skusVoList?.[0]
   if (!first) return null
   const orderOrigin: OrderOrigin = shop.category === 'UNMANNED_STORE' ? 'vending' : 'normal'

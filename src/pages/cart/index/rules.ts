@@ -1,29 +1,15 @@
 // The cart tab: shop groups with tick marks, the lines chosen for deletion or settlement, and the totals.
-import type { SettleLine, SettleRequest } from '@/api/types'
-import { toCount } from '@/components/shop/rules/count-control'
+import { isRecord, listOf, numberOf, textOf } from '@contract/read'
+import type { CartGroup, CartLine, SettleLine, SettleRequest } from '@contract/types'
+import { toCount } from '@/components/count-stepper-rules'
 import { getListTotalPrice } from '@/utils/money'
 
-/** A cart line as the tab keeps it: the service's fields plus the tick mark. */
-export interface CartLine {
-  cartId: string
-  mid: string
-  sid: string | number
-  title: string
-  skuName: string
-  showImgUrl: string
-  finalPrice: string
-  /** points gained per piece (0 when the service sends none) */
-  score: number
-  goodsCount: number
+/** A cart line as the tab keeps it: the service's fields it shows (`score` 0 when none came) plus the tick mark. */
+export type TickedLine = Pick<CartLine, 'cartId' | 'mid' | 'sid' | 'title' | 'skuName' | 'showImgUrl' | 'finalPrice' | 'score' | 'goodsCount'> & {
   checked: boolean
 }
 
-export interface CartGroup {
-  shopId: string
-  shopName: string
-  goodList: CartLine[]
-  checked: boolean
-}
+export type TickedGroup = Pick<CartGroup, 'shopId' | 'shopName'> & { goodList: TickedLine[]; checked: boolean }
 
 /** A ticked line as `preCreateOrder` and `deleteCartProduct` take it. */
 export interface SelectedLine extends Required<Pick<SettleLine, 'productCarId' | 'finalPrice'>> {
@@ -41,34 +27,23 @@ export const SETTLE_EMPTY_TOAST = '请先选择要结算的商品'
 export const DELETE_CONFIRM = '确认删除所选商品吗？'
 export const DELETED_TOAST = '删除成功'
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-function numberOr0(value: unknown): number {
-  const n = value === null || value === '' ? NaN : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object') : []
-}
+const recordsOf = (value: unknown): Record<string, unknown>[] => listOf(value).filter(isRecord)
 
 /** The list of a `getCartList` result, every tick clear and every count a number (0 when it is none). */
-export function cartFromAnswer(result: unknown): CartGroup[] {
+export function cartFromAnswer(result: unknown): TickedGroup[] {
   return recordsOf(result).map((group) => ({
-    shopId: text(group.shopId),
-    shopName: text(group.shopName),
+    shopId: textOf(group.shopId),
+    shopName: textOf(group.shopName),
     checked: false,
     goodList: recordsOf(group.goodList).map((line) => ({
-      cartId: text(line.cartId),
-      mid: text(line.mid),
-      sid: typeof line.sid === 'number' ? line.sid : text(line.sid),
-      title: text(line.title),
-      skuName: text(line.skuName),
-      showImgUrl: text(line.showImgUrl),
-      finalPrice: text(line.finalPrice),
-      score: numberOr0(line.score),
+      cartId: textOf(line.cartId),
+      mid: textOf(line.mid),
+      sid: typeof line.sid === 'number' ? line.sid : textOf(line.sid),
+      title: textOf(line.title),
+      skuName: textOf(line.skuName),
+      showImgUrl: textOf(line.showImgUrl),
+      finalPrice: textOf(line.finalPrice),
+      score: numberOf(line.score),
       goodsCount: toCount(line.goodsCount),
       checked: false,
     })),
@@ -78,32 +53,32 @@ export function cartFromAnswer(result: unknown): CartGroup[] {
 const everyChecked = (items: readonly { checked: boolean }[]): boolean => items.every((item) => item.checked)
 
 /** Whether the select-all box is set: every group of a non-empty list is ticked. */
-export function allChecked(groups: readonly CartGroup[]): boolean {
+export function allChecked(groups: readonly TickedGroup[]): boolean {
   return groups.length > 0 && everyChecked(groups)
 }
 
 /** The group's box set to `value`: the group and its lines take it. Returns the select-all flag. */
-export function tickGroup(groups: CartGroup[], group: CartGroup, value: boolean): boolean {
+export function tickGroup(groups: TickedGroup[], group: TickedGroup, value: boolean): boolean {
   group.checked = value
   for (const line of group.goodList) line.checked = value
   return allChecked(groups)
 }
 
 /** A line's box set to `value`: the group follows its lines. Returns the select-all flag. */
-export function tickLine(groups: CartGroup[], group: CartGroup, line: CartLine, value: boolean): boolean {
+export function tickLine(groups: TickedGroup[], group: TickedGroup, line: TickedLine, value: boolean): boolean {
   line.checked = value
   group.checked = everyChecked(group.goodList)
   return allChecked(groups)
 }
 
 /** The select-all box set to `value`: every group and line take it. Returns the flag. */
-export function tickAll(groups: CartGroup[], value: boolean): boolean {
+export function tickAll(groups: TickedGroup[], value: boolean): boolean {
   for (const group of groups) tickGroup(groups, group, value)
   return value
 }
 
 /** The ticked lines, shops in list order and lines in group order. */
-export function selectedLines(groups: readonly CartGroup[]): SelectedLine[] {
+export function selectedLines(groups: readonly TickedGroup[]): SelectedLine[] {
   return groups.flatMap((group) =>
     group.goodList
       .filter((line) => line.checked)
@@ -138,7 +113,7 @@ export function settleRequest(selected: readonly SelectedLine[]): SettleRequest 
 }
 
 /** Stores an accepted count on the line that is still listed under that id (the list may have been reloaded). */
-export function acceptCount(groups: readonly CartGroup[], cartId: string, count: number): void {
+export function acceptCount(groups: readonly TickedGroup[], cartId: string, count: number): void {
   for (const group of groups) {
     const line = group.goodList.find((item) => item.cartId === cartId)
     if (line !== undefined) line.goodsCount = count

@@ -15,7 +15,7 @@ import {
   SUBMISSION_TTL_MS,
   tempPayData,
   tipLine,
-} from './settle-rules'
+} from './rules'
 
 const address = { id: '1', labelCustom: '家', receiverName: '测试用户', receiverTel: '13800000001', receiverAddress: '泰山万达广场', houseNumber: '3号楼2单元501' }
 

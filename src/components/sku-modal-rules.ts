@@ -1,6 +1,6 @@
 // The specification picker: groups and chips from the product detail, the chosen SKU, and its cart count.
 import type { ProductDetail, SkuRecord } from '@/api/types'
-import { toCount } from './count-control'
+import { toCount } from './count-stepper-rules'
 
 export interface AttributeGroup {
   name: string

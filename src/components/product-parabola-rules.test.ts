@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { controlPoint, curvePoint, flightEnds, flightFrames, flightPosition, startFlight, tickFlights, type Flight, type Point } from './flight'
+import { controlPoint, curvePoint, flightEnds, flightFrames, flightPosition, startFlight, tickFlights, type Flight, type Point } from './product-parabola-rules'
 
 const start: Point = { x: 300, y: 400 }
 const end: Point = { x: 40, y: 700 }

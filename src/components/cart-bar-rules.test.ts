@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ShopCartEntry } from '@/api/types'
-import { DeviceStorage } from '@/platform/storage'
-import { StorageKeys } from '@/stores/keys'
+import { DeviceStorage } from '@/stores/keys'
 import {
   acceptCartCount,
   badgeText,
   barTap,
-  cartFromAnswer,
   cartTotalCount,
   cartTotalPrice,
   orderOriginOf,
   settle,
   showsSkuName,
-} from './cart-totals'
+} from './cart-bar-rules'
 
 function entry(fields: Partial<ShopCartEntry> = {}): ShopCartEntry {
   return {
@@ -21,7 +19,7 @@ function entry(fields: Partial<ShopCartEntry> = {}): ShopCartEntry {
   }
 }
 
-afterEach(() => DeviceStorage.remove(StorageKeys.firstCategoryList))
+afterEach(() => DeviceStorage.remove('firstCategoryList'))
 
 describe('cart bar totals', () => {
   it('adds counts given as texts and sums prices in whole fen', () => {
@@ -47,20 +45,6 @@ describe('cart bar totals', () => {
     [-1, false], ['-1', false], ['s1', true], [0, true],
   ])('sid %j shows the specification line: %s', (sid, shown) => {
     expect(showsSkuName(entry({ sid }))).toBe(shown)
-  })
-})
-
-describe('loading the cart', () => {
-  it('takes the first shop part and makes counts numbers', () => {
-    const answer = [
-      { shopId: '1', goodList: [entry({ goodsCount: '2' as unknown as number }), entry({ cartId: 'c2', goodsCount: 'x' as unknown as number })] },
-      { shopId: '2', goodList: [entry({ cartId: 'other' })] },
-    ]
-    expect(cartFromAnswer(answer).map((e) => [e.cartId, e.goodsCount])).toEqual([['c1', 2], ['c2', 0]])
-  })
-
-  it.each([[[]], [[{ shopId: '1' }]], [null], [[null]]])('no cart in %j gives an empty list', (answer) => {
-    expect(cartFromAnswer(answer)).toEqual([])
   })
 })
 
@@ -115,7 +99,7 @@ describe('去结算', () => {
     ['UNKNOWN', 'normal'],
     [undefined, 'normal'],
   ])('category %s settles as %s', (category, origin) => {
-    DeviceStorage.set(StorageKeys.firstCategoryList, [
+    DeviceStorage.set('firstCategoryList', [
       { categoryType: 'FOOD', menuType: 'HOME' },
       { categoryType: 'DIGITAL', menuType: 'NETMALL' },
       // the category code wins over the menu type

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COUNT_LIMITS, proposeCount, toCount, type CountDirection, type CountLimits } from './count-control'
+import { COUNT_LIMITS, proposeCount, toCount, type CountDirection, type CountLimits } from './count-stepper-rules'
 
 describe('count proposal', () => {
   it.each<[string, CountLimits, unknown, CountDirection, number | null]>([

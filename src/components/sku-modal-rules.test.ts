@@ -11,7 +11,7 @@ import {
   type PickerDetail,
   type PickerSku,
   type PickerState,
-} from './sku-picker'
+} from './sku-modal-rules'
 
 const sku = (skuId: string, size: string, spice: string, countStock: number, priceAmount: string, cartNum = 0): PickerSku => ({
   skuId, productSpecs: { 规格: size, 辣度: spice }, priceAmount, countStock, cartNum,

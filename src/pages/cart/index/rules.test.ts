@@ -9,11 +9,11 @@ import {
   tickAll,
   tickGroup,
   tickLine,
-  type CartGroup,
-} from './cart-rules'
+  type TickedGroup,
+} from './rules'
 
 /** Two shops: 川味小馆 with two lines, 蜀香外卖 with one. */
-function cart(): CartGroup[] {
+function cart(): TickedGroup[] {
   return cartFromAnswer([
     {
       shopId: '15',

@@ -1,27 +1,11 @@
 // The cart bar: its totals and badge, its unfolding list, and the settlement request of "去结算".
-import type { ShopCartEntry, ShopDetail } from '@/api/types'
+import type { CartCountRequest, OrderOrigin, SettleLine, SettleRequest, ShopCartEntry, ShopDetail } from '@contract/types'
 import { getListTotalPrice } from '@/utils/money'
 import { getShopTypeByCategory } from '@/utils/utils'
-import { toCount } from './count-control'
+import { toCount } from './count-stepper-rules'
 
-/** The fields of a cart entry the bar reads. */
-export type CartLine = Pick<ShopCartEntry, 'cartId' | 'mid' | 'sid' | 'goodsCount' | 'finalPrice'>
-
-export type OrderOrigin = 'normal' | 'takeout' | 'vending' | 'netMall'
-
-export interface OrderLine {
-  /** the cart entry's id; only on lines that come from the cart */
-  productCarId?: string
-  productId: string
-  skuId: string | number
-  quantity: number
-}
-
-/** Body of `preCreateOrder`. */
-export interface SettlementRequest {
-  orderOrigin: OrderOrigin
-  orderList: OrderLine[]
-}
+/** The fields of a cart entry the bar settles. */
+export type BarLine = Pick<ShopCartEntry, 'cartId' | 'mid' | 'sid' | 'goodsCount' | 'finalPrice'>
 
 /** The badge shows at most this number. */
 export const BADGE_MAX = 99
@@ -51,18 +35,6 @@ export function showsSkuName(entry: Pick<ShopCartEntry, 'sid'>): boolean {
   return Number(entry.sid) !== NO_SKU
 }
 
-/**
- * The shop's cart out of a successful `getCartList` result: the first element's `goodList` (none without it),
- * each `goodsCount` made a number.
- */
-export function cartFromAnswer(result: unknown): ShopCartEntry[] {
-  if (!Array.isArray(result)) return []
-  const first: unknown = result[0]
-  const goods = first && typeof first === 'object' ? (first as { goodList?: unknown }).goodList : undefined
-  if (!Array.isArray(goods)) return []
-  return goods.map((entry: ShopCartEntry) => ({ ...entry, goodsCount: toCount(entry.goodsCount) }))
-}
-
 /** A tap on the bar outside its button: open with a non-empty cart, otherwise close and report `close`. */
 export function barTap(listOpen: boolean, list: readonly unknown[]): { open: boolean; reportClose: boolean } {
   if (!listOpen && list.length > 0) return { open: true, reportClose: false }
@@ -85,7 +57,7 @@ export function acceptCartCount<T extends Pick<ShopCartEntry, 'cartId' | 'goodsC
 }
 
 /** `editCartCount` of a count proposed in the list. */
-export function cartListEdit(entry: Pick<ShopCartEntry, 'mid' | 'sid'>, count: number): { mid: string; sid: string | number; count: number } {
+export function cartListEdit(entry: Pick<ShopCartEntry, 'mid' | 'sid'>, count: number): CartCountRequest {
   return { mid: entry.mid, sid: entry.sid, count }
 }
 
@@ -99,15 +71,15 @@ export function orderOriginOf(shop: Partial<Pick<ShopDetail, 'category'>>): Orde
   return getShopTypeByCategory(shop.category) === 'NETMALL' ? 'netMall' : 'normal'
 }
 
-export function settlementLines(list: readonly CartLine[]): OrderLine[] {
+export function settlementLines(list: readonly BarLine[]): SettleLine[] {
   return list.map((entry) => ({ productCarId: entry.cartId, productId: entry.mid, skuId: entry.sid, quantity: toCount(entry.goodsCount) }))
 }
 
 /** What "去结算" does: the request to send, or the toast of an empty cart. */
 export function settle(
-  list: readonly CartLine[],
+  list: readonly BarLine[],
   shop: Partial<Pick<ShopDetail, 'category'>>,
-): { request: SettlementRequest } | { toast: string } {
+): { request: SettleRequest } | { toast: string } {
   const orderList = settlementLines(list)
   if (orderList.length === 0) return { toast: EMPTY_CART_TOAST }
   return { request: { orderList, orderOrigin: orderOriginOf(shop) } }
