@@ -685,9 +685,8 @@ export interface SettleRequest {
   addressId?: string
 }
 
-/** A product line of an order preview; money in yuan with two decimals. */
-export interface PreviewLine {
-  id: string
+/** What every product line of an order says of its product; money in yuan with two decimals. */
+export interface OrderLineFields {
   productId: string
   skuId: string | number
   productImage: string
@@ -699,6 +698,11 @@ export interface PreviewLine {
   quantity: number
   /** points of one piece */
   pointAmount: number
+}
+
+/** A product line of an order preview. */
+export interface PreviewLine extends OrderLineFields {
+  id: string
 }
 
 /** One shop's part of an order preview; money in yuan with two decimals. */
@@ -979,17 +983,8 @@ export interface OrderListRequest {
 }
 
 /** A product line of an order list entry or order detail. */
-export interface OrderDetailLine {
+export interface OrderDetailLine extends OrderLineFields {
   detailId: string
-  productId: string
-  skuId: string | number
-  productImage: string
-  productName: string
-  skuName: string
-  /** price of one piece, yuan */
-  cashPrice: string
-  quantity: number
-  pointAmount: number
 }
 
 /** One sub-order as the order list shows it; money in yuan with two decimals. */

@@ -1,7 +1,7 @@
 // The settlement page: fulfilment groups out of a preview or an existing order, the cost rows of a shop's
 // block, the bottom bar, the remarks sent with the order and what goes on to payment.
 import { isRecord, numberOf, textOf as text } from '@contract/read'
-import type { AddressRecord } from '@contract/types'
+import type { AddressRecord, PreviewSubOrder } from '@contract/types'
 import { pageUrl } from '@/router/page-url'
 import type { OrderSubmission } from '@/stores/keys'
 import { toFen, toYuan } from '@/utils/money'
@@ -41,20 +41,14 @@ export interface SettleRow {
   quantity: number | string
 }
 
-export interface SettleSubOrder {
-  id: string
-  shopId: string
-  shopName: string
+/** One shop's block of the page: the preview's amounts, its lines as rows, and the remark typed here. */
+export interface SettleSubOrder extends Pick<PreviewSubOrder, 'id' | 'shopId' | 'shopName' | AmountField> {
   lines: SettleRow[]
-  totalAmount: string
-  subsidyAmount: string
-  discountAmount: string
-  tablewareFee: string
-  packingFee: string
-  deliveryFee: string
   /** the remark typed on this page; absent until the customer types */
   notes?: string
 }
+
+type AmountField = 'totalAmount' | 'subsidyAmount' | 'discountAmount' | 'tablewareFee' | 'packingFee' | 'deliveryFee'
 
 export interface SettleGroup {
   option: DeliveryOption
