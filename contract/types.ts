@@ -193,6 +193,8 @@ export interface SecondCategory {
   id: string | number
   tagName: string
   image: string
+  /** an exchange category's value, sent as `categoryType` (type "POINTEXCHANGE" only) */
+  tagValue?: string
 }
 
 /** A product of a shop as shop lists carry it in `data`. */
@@ -284,9 +286,9 @@ export interface SearchTip {
 
 // ---- home: requests ----
 
-/** The body of `getBannerList`: the banners of one mall. */
+/** The body of `getBannerList`: the banners of one mall, or of one network-mall first-level category (its code). */
 export interface BannerRequest {
-  group: MenuType
+  group: MenuType | (string & NonNullable<unknown>)
 }
 
 /** The body of `getSecondCategoryList`: `type` is a first-level category's code. */
@@ -793,15 +795,18 @@ export interface PointExchangeRequest {
   categoryType: string
 }
 
-/** An item of the points exchange list. */
+/** An item of the points exchange list: a product offered for money plus points. */
 export interface PointExchangeItem {
+  /** the product, as the product page and `getProductDetail` take it */
   id: string
+  /** the same product, as the order line names it */
   productId: string
   title: string
   showImgUrl: string
   shopName: string
-  /** yuan */
+  /** yuan with two decimals: the price of the SKU an exchange orders (the first) */
   priceAmount: string
+  /** points asked on top of the price, per piece */
   pointAmount: number
   countSelled: number
 }

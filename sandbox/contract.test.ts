@@ -137,6 +137,7 @@ describe('handler table', () => {
       'getOrderDetailByMp',
       'getOrderRefundStatus',
       'getPayTypeList',
+      'getPointExchangeProductList',
       'getPosition',
       'getProductDetail',
       'getRecommendList',

@@ -30,6 +30,10 @@ describe('getSecondCategoryList', () => {
     ['FOOD', ['火锅', '烧烤', '川湘菜', '小吃快餐']],
     ['TAKEOUT', ['快餐便当', '汉堡炸鸡', '麻辣烫']],
     ['SUPERMARKET', []],
+    ['GAME', ['街机电玩', '抓娃娃', 'VR体验']],
+    ['CINEMA', ['数字影院', 'IMAX巨幕']],
+    ['SCRIPT', []],
+    ['DIGITAL', ['手机通讯', '电脑办公', '家用电器']],
     ['NO_SUCH', []],
   ])('%s has the tabs %j', async (type, tabs) => {
     const body = await kit.call<SecondCategory[]>('getSecondCategoryList', { type })
@@ -225,5 +229,88 @@ describe('getShopListBySearch', () => {
   it('answers nothing for a blank keyword and refuses a call without a device', async () => {
     expect(await search('device-f', { keyword: '  ', newSearch: true })).toEqual([])
     expect(await kit.call('getShopListBySearch', { keyword: '烧烤', newSearch: true })).toMatchObject({ success: false, code: 400 })
+  })
+})
+
+describe('the points mall and the network mall lists', () => {
+  // the points lists are asked around the place, the network mall's without one
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['GAME', { shopType: 'POINT', firstType: 'GAME', ...here }, [10, 2, 0]],
+    ['CINEMA', { shopType: 'POINT', firstType: 'CINEMA', ...here }, [10, 1, 0]],
+    ['SCRIPT', { shopType: 'POINT', firstType: 'SCRIPT', ...here }, [10, 1, 0]],
+    ['DIGITAL', { shopType: 'NETMALL', firstType: 'DIGITAL', areaCode: '' }, [10, 10, 10, 3, 0]],
+  ])('%s pages by 10, each shop once and of its category only', async (code, fields, sizes) => {
+    const pages = await Promise.all(sizes.map((_, i) => category({ ...fields, page: i + 1, size: 10 })))
+    expect(pages.map((p) => p.length)).toEqual(sizes)
+    const all = pages.flat()
+    expect(new Set(all.map((s) => s.id)).size).toBe(all.length)
+    for (const s of all) expect(s.category, s.shopName).toBe(code)
+    for (const s of all) expect('distance' in s, s.shopName).toBe(fields.shopType === 'POINT')
+  })
+
+  it('every second-level category of the network mall has two pages of its own shops, found without a place', async () => {
+    for (const firstType of ['DIGITAL', 'CLOTHING', 'SPECIALTY']) {
+      const tags = (await kit.call<SecondCategory[]>('getSecondCategoryList', { type: firstType })).result
+      expect(tags.length).toBeGreaterThan(1)
+      for (const tag of tags) {
+        const pages = await Promise.all(
+          [1, 2, 3].map((page) => kit.call<ShopRecord[]>('getShopListByCategory', { shopType: 'NETMALL', firstType, secondType: tag.id, keyword: '', sorted: 1, page, size: 10 })),
+        )
+        expect(pages.map((p) => p.result.length), tag.tagName).toEqual([10, 1, 0])
+        const ids = pages.flatMap((p) => p.result.map((s) => Number(s.id)))
+        const rows = ids.map((id) => kit.sb.store.catalog.shop(id))
+        expect(rows.every((r) => r?.tagId === Number(tag.id) && r.category === firstType), tag.tagName).toBe(true)
+        expect(new Set(pages[0].result.map((s) => s.data[0]?.title)).size, `${tag.tagName}: shops lead with different goods`).toBeGreaterThan(5)
+      }
+    }
+  })
+
+  it("a points tab lists its shops only; a points shop's goods ask points", async () => {
+    const tags = (await kit.call<SecondCategory[]>('getSecondCategoryList', { type: 'GAME' })).result
+    const arcade = tags.find((t) => t.tagName === '街机电玩') as SecondCategory
+    const shops = await category({ shopType: 'POINT', firstType: 'GAME', secondType: arcade.id, ...here })
+    expect(names(shops)).toEqual(expect.arrayContaining(['星际电玩城', '欢乐谷电玩']))
+    expect(shops).toHaveLength(6)
+    for (const s of shops) {
+      const goods = kit.sb.store.catalog.products().filter((p) => p.shopId === Number(s.id))
+      expect(goods.length, s.shopName).toBeGreaterThan(0)
+      expect(goods.every((p) => p.pointAmount > 0), s.shopName).toBe(true)
+    }
+  })
+
+  const search = async (shopType: string, keyword: string, device: string, place: boolean) => {
+    const fields = { shopType, keyword, clientId: device, size: 20, sorted: 1, ...(place && { ...here, areaCode: '370902' }) }
+    const pages: ShopRecord[][] = []
+    for (const newSearch of [true, false, false]) {
+      const body = await kit.call<ShopRecord[]>('getShopListBySearch', { ...fields, newSearch })
+      expect(body.success, body.message).toBe(true)
+      pages.push(body.result)
+    }
+    return pages
+  }
+
+  it.each<[string, string, number[]]>([
+    ['POINT', '套餐', [20, 2, 0]],
+    ['NETMALL', '旗舰店', [20, 16, 0]],
+  ])('a %s search for "%s" pages by 20 through shops of that menu only', async (shopType, keyword, sizes) => {
+    const pages = await search(shopType, keyword, `mall-${shopType}`, shopType === 'POINT')
+    expect(pages.map((p) => p.length)).toEqual(sizes)
+    const all = pages.flat()
+    expect(new Set(all.map((s) => s.id)).size).toBe(all.length)
+    for (const s of all) {
+      expect(kit.sb.store.catalog.shop(Number(s.id))?.menuType, s.shopName).toBe(shopType)
+      expect(s.shopName.includes(keyword) || s.data.some((p) => p.title.includes(keyword)), s.shopName).toBe(true)
+    }
+  })
+
+  it('the same keyword finds each menu its own shops: "泰山" in the three malls', async () => {
+    const found = await Promise.all(
+      (['HOME', 'POINT', 'NETMALL'] as const).map(async (shopType) => [shopType, (await search(shopType, '泰山', `taishan-${shopType}`, shopType !== 'NETMALL')).flat()] as const),
+    )
+    expect(found.map(([, shops]) => shops.length)).toEqual([3, 1, 18])
+    for (const [shopType, shops] of found) {
+      for (const s of shops) expect(kit.sb.store.catalog.shop(Number(s.id))?.menuType, s.shopName).toBe(shopType)
+    }
+    expect(names(found[1][1])).toEqual(['泰山影城'])
   })
 })

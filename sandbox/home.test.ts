@@ -97,6 +97,65 @@ describe('getRecommendList', () => {
   })
 })
 
+describe('the malls\' feeds and banners', () => {
+  // each points and network mall feed holds two pages; a category's feed starts with its own first item
+  it.each<[string, string, number[], string]>([
+    ['POINT', '', [20, 15, 0], '游戏币100枚'],
+    ['NETMALL', 'DIGITAL', [20, 14, 0], '5G智能手机 8GB+256GB'],
+    ['NETMALL', 'CLOTHING', [20, 12, 0], '纯棉圆领T恤'],
+    ['NETMALL', 'SPECIALTY', [20, 3, 0], '泰山女儿茶250g'],
+  ])('%s %s pages by 20 as %j, starting with %s', async (shopType, category, sizes, first) => {
+    const pages = await Promise.all(sizes.map((_, i) => feed({ shopType, category, page: i + 1 })))
+    expect(pages.map((p) => p.length)).toEqual(sizes)
+    const items = pages.flat()
+    expect(items[0].title).toBe(first)
+    expect(new Set(items.map((i) => i.id)).size).toBe(items.length)
+    for (const item of items) {
+      const product = kit.sb.store.catalog.product(Number(item.id))
+      const shop = kit.sb.store.catalog.shop(Number(item.shopId))
+      expect([product?.shopId, shop?.menuType], item.title).toEqual([Number(item.shopId), shopType])
+      if (category) expect(item.category).toBe(category)
+      if (shopType === 'POINT') expect(Number(item.pointAmount), item.title).toBeGreaterThan(0)
+    }
+    // the first page takes the categories in turns
+    if (!category) expect(new Set(pages[0].slice(0, 6).map((i) => i.category)).size).toBe(3)
+  })
+
+  // what each group's banners open: [type, the menu of the shop or category it names]
+  it.each<[string, Array<[number, string]>]>([
+    ['POINT', [[1200, 'POINT'], [1005, 'POINT'], [1200, 'POINT']]],
+    ['DIGITAL', [[1001, 'NETMALL'], [1001, 'NETMALL']]],
+    ['CLOTHING', [[1001, 'NETMALL']]],
+    ['SPECIALTY', []],
+    ['NETMALL', [[1001, 'NETMALL']]],
+  ])('the %s banners open %j', async (group, targets) => {
+    const banners = await result<BannerRecord[]>('getBannerList', { group })
+    const { catalog } = kit.sb.store
+    const opened = banners.map((b) => {
+      const { type, tid } = JSON.parse(b.metaData) as { type: number; tid: string }
+      const menu = type === 1200 ? catalog.category(tid)?.menuType : catalog.shop(Number(tid))?.menuType
+      return [type, menu]
+    })
+    expect(opened).toEqual(targets)
+    for (const b of banners) expect(b.imgUrl).toMatch(/\/media\/banner\/\d+\.svg$/)
+    if (group === 'DIGITAL' || group === 'CLOTHING') {
+      for (const b of banners) expect(catalog.shop(Number((JSON.parse(b.metaData) as { tid: string }).tid))?.category).toBe(group)
+    }
+  })
+
+  it('draws the pictures of the added shops and goods', async () => {
+    const [, second] = await Promise.all([1, 2].map((page) => feed({ shopType: 'NETMALL', category: 'CLOTHING', page })))
+    const [item] = second
+    const shop = kit.sb.store.catalog.shop(Number(item.shopId))
+    expect(shop?.id).toBeGreaterThan(70)
+    for (const url of [item.showImgUrl, `/media/shop/${item.shopId}.svg`]) {
+      const res = await kit.sb.app.inject({ method: 'GET', url: url.startsWith('http') ? new URL(url).pathname : url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.body).toMatch(/^<svg /)
+    }
+  })
+})
+
 describe('getCouponList', () => {
   const platform = (headers: Record<string, string> = {}) => result<CouponRecord[]>('getCouponList', { shopId: -1 }, headers)
 

@@ -7,6 +7,9 @@ function text(value: string | undefined, fallback: string): string {
 
 export type EnvironmentMode = 'production' | 'development'
 
+// An origin or a path, without the slash the page paths bring.
+const rulesHost = text(env.VITE_RULES_HOST, '/static/pages').replace(/\/+$/, '')
+
 export const config = {
   appName: 'Orvanta',
   /** Sent as "X-Version" and compared by the version check. */
@@ -17,7 +20,11 @@ export const config = {
   /** "development" shows the developer page entry. */
   envMode: (env.VITE_APP_ENV === 'development' ? 'development' : 'production') as EnvironmentMode,
   /** Host of the exchange-rules and privacy web pages. */
-  rulesHost: text(env.VITE_RULES_HOST, '/static/pages'),
+  rulesHost,
+  /** The web page of the points exchange rules. */
+  exchangeRulesURL: `${rulesHost}/dhgz.html`,
+  /** The web page of the privacy policy. */
+  privacyPolicyURL: `${rulesHost}/yszc.html`,
   /** Base address of image assets (backgrounds, pictures named by the pages). */
   assetBaseURL: text(env.VITE_ASSET_BASE_URL, '/static/images'),
   /** WeChat id of the payment mini program. */
@@ -25,7 +32,7 @@ export const config = {
   /** Customer-service telephone number. */
   servicePhone: text(env.VITE_SERVICE_PHONE, '400-800-2400'),
   /** Shop whose products are exchanged for points. */
-  pointExchangeShopId: text(env.VITE_POINT_EXCHANGE_SHOP_ID, '1'),
+  pointExchangeShopId: text(env.VITE_POINT_EXCHANGE_SHOP_ID, '900'),
   /** AMap JS API key; without one the map view draws the built-in schematic map. */
   amapKey: text(env.VITE_AMAP_KEY, ''),
   /** Payments and WeChat go to the sandbox cashier and simulated authorization. */

@@ -7,6 +7,8 @@ import { defaultShops, makeOrder } from '../core/orderMaking'
 import { playStep } from '../core/orderSteps'
 import type { Db } from './open'
 import { benchShop, defaultGroupTitles, groupBuyNotes, seedBenchProducts, seedEvaluations, seedGroups, seedSkuProducts, seedStock } from './seedGoods'
+import { seedExchange } from './seedExchange'
+import { seedMallShopsAndGoods } from './seedMalls'
 import { seedOrders } from './seedOrders'
 import { seedDistricts, seedPlaces } from './seedPlaces'
 import { defaultAreaCode, seedBanners, seedCategories, seedCategoryTags, seedCoupons, seedNotices, seedShops } from './seedShops'
@@ -162,7 +164,9 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
   ['places', seedPositionService],
   ['coupons', seedCouponsAndHolders],
   ['goods', seedShopGoods],
+  ['mall_shops', seedMallShopsAndGoods],
   ['evaluations', seedProductEvaluations],
+  ['exchange', seedExchange],
   [
     'addresses',
     (db, now) => {

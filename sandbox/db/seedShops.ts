@@ -34,6 +34,8 @@ export const seedCategoryTags: Readonly<Record<string, readonly string[]>> = {
   DIGITAL: ['手机通讯', '电脑办公', '家用电器'],
   CLOTHING: ['男装', '女装', '鞋靴'],
   SPECIALTY: ['泰山茶', '山货特产'],
+  GAME: ['街机电玩', '抓娃娃', 'VR体验'],
+  CINEMA: ['数字影院', 'IMAX巨幕'],
 }
 
 /**
@@ -248,16 +250,16 @@ export const seedShops: readonly SeedShop[] = [
   ] },
 
   // 积分商城
-  { name: '星际电玩城', category: 'GAME', hours: ['10:00', '22:00'], score: 4.6, pointRate: 0.1, products: [
+  { name: '星际电玩城', category: 'GAME', tag: '街机电玩', hours: ['10:00', '22:00'], score: 4.6, pointRate: 0.1, products: [
     ['游戏币100枚', 19.9, 50, 880, 'f', 300], ['抓娃娃10次', 9.9, 20, 1260, 'f', 100], ['VR体验券', 29.9, 59, 210, '', 500],
   ] },
-  { name: '欢乐谷电玩', category: 'GAME', hours: ['11:00', '23:00'], score: 4.4, pointRate: 0.08, products: [
+  { name: '欢乐谷电玩', category: 'GAME', tag: '街机电玩', hours: ['11:00', '23:00'], score: 4.4, pointRate: 0.08, products: [
     ['街机畅玩卡', 39, 68, 340, 'f', 600], ['游戏币50枚', 9.9, 25, 560, '', 150],
   ] },
-  { name: '泰山影城', category: 'CINEMA', hours: ['09:00', '00:00'], score: 4.7, pointRate: 0.05, products: [
+  { name: '泰山影城', category: 'CINEMA', tag: '数字影院', hours: ['09:00', '00:00'], score: 4.7, pointRate: 0.05, products: [
     ['2D电影票', 19.9, 45, 1500, 'f', 200], ['爆米花可乐套餐', 15, 28, 980, 'f', 100],
   ] },
-  { name: '星河IMAX影院', category: 'CINEMA', hours: ['10:00', '01:00'], score: 4.8, pointRate: 0.05, products: [
+  { name: '星河IMAX影院', category: 'CINEMA', tag: 'IMAX巨幕', hours: ['10:00', '01:00'], score: 4.8, pointRate: 0.05, products: [
     ['IMAX电影票', 39.9, 80, 620, 'f', 400],
   ] },
   { name: '谜境剧本杀', category: 'SCRIPT', hours: ['13:00', '02:00'], score: 4.9, pointRate: 0.1, products: [
@@ -294,9 +296,12 @@ export const seedShops: readonly SeedShop[] = [
   ] },
 ]
 
-/** Banners by group; `target` is what the banner opens: a shop by name, a category, or a text that is no JSON. */
+/**
+ * Banners by group: a menu type, or for the network mall a first-level category code; `target` is what the
+ * banner opens: a shop by name, a category, or a text that is no JSON.
+ */
 export const seedBanners: ReadonlyArray<{
-  group: MenuType
+  group: string
   title: string
   subtitle: string
   target: { type: number; shop: string } | { type: number; tid: string } | { raw: string }
@@ -306,6 +311,11 @@ export const seedBanners: ReadonlyArray<{
   { group: 'HOME', title: 'Orvanta 会员日', subtitle: '每周三 积分翻倍', target: { raw: 'not-json' } },
   { group: 'POINT', title: '积分乐翻天', subtitle: '电玩 影院 剧本杀 积分兑', target: { type: 1200, tid: 'GAME' } },
   { group: 'NETMALL', title: '数码焕新季', subtitle: '好物直降 包邮到家', target: { type: 1001, shop: '极客数码旗舰店' } },
+  { group: 'POINT', title: '周末观影季', subtitle: '电影票 200积分起兑', target: { type: 1005, shop: '泰山影城' } },
+  { group: 'POINT', title: '剧本杀新本上线', subtitle: '组队开本 积分抵现', target: { type: 1200, tid: 'SCRIPT' } },
+  { group: 'DIGITAL', title: '数码焕新季', subtitle: '好物直降 包邮到家', target: { type: 1001, shop: '极客数码旗舰店' } },
+  { group: 'DIGITAL', title: '开学装备节', subtitle: '笔记本 键盘 直降500', target: { type: 1001, shop: '智联电脑官方店' } },
+  { group: 'CLOTHING', title: '换季上新', subtitle: '男装 女装 满299减50', target: { type: 1001, shop: '都市风尚男装' } },
 ]
 
 export const seedNotices: readonly string[] = [

@@ -1,5 +1,6 @@
 import type { CatalogueTables } from '../../contract/tables'
 import { evaluateDetail, evaluateList } from '../core/evaluations'
+import { exchangeItems } from '../core/exchange'
 import { groupList, normalList, productDetail, shopDetail } from '../core/goods'
 import { authed, open, pending, type ModuleHandlers } from '../core/handler'
 
@@ -13,5 +14,5 @@ export default {
   // public: `mine` marks the caller's own evaluations
   getEvaluateList: open(({ deps, data, token, origin }) => evaluateList(deps, data, token, origin)),
   getEvaluateDetail: authed(({ deps, customer, data, origin }) => evaluateDetail(deps, customer, data, origin)),
-  getPointExchangeProductList: pending,
+  getPointExchangeProductList: open(({ deps, data, origin }) => exchangeItems(deps, data, origin)),
 } satisfies ModuleHandlers<CatalogueTables['shop']>

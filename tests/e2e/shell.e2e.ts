@@ -83,7 +83,8 @@ test('a covered page keeps its DOM and scroll position; the back arrow and the b
     const tall = document.createElement('div')
     tall.style.height = '3000px'
     tall.className = 'tall'
-    el.querySelector('main')?.append(tall)
+    // the page's own content, or the scroller itself on a page without a main block
+    ;(el.querySelector('main') ?? el).append(tall)
     el.setAttribute('data-mark', 'kept')
     el.scrollTop = 600
   })
