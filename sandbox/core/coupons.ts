@@ -1,7 +1,7 @@
 // Coupon records as the coupon strip, the popup and the coupon centre list them.
-import type { CouponRecord, RequestData } from '../../contract/types'
+import type { CouponRecord, HeldCoupon, RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
-import type { CouponRow } from '../data/coupons'
+import type { CouponRow, HeldCouponRow } from '../data/coupons'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'
 import { idOf } from './goods'
@@ -24,8 +24,23 @@ export function couponRecord(row: CouponRow): CouponRecord {
     useTimeEnd: chinaDateTime(row.useTimeEnd),
     shopId: platform ? platformShopId : String(row.shopId),
     shopName: platform ? '全平台' : (row.shopName ?? ''),
-    received: row.received ? 1 : 0,
+    received: receivedMark(row),
   }
+}
+
+/** 1 held by the asking customer; 2 none left for them (the card offers nothing); 0 open to receive. */
+function receivedMark(row: Pick<CouponRow, 'received' | 'soldOut'>): number {
+  if (row.received) return 1
+  return row.soldOut ? 2 : 0
+}
+
+export function heldCouponRecord(row: HeldCouponRow): HeldCoupon {
+  return { ...couponRecord(row), couponId: String(row.heldId) }
+}
+
+/** `getUnusedCouponList`: what the customer holds and can still spend, of every shop and the platform. */
+export function unusedCouponList(deps: SandboxDeps, customer: Customer): HeldCoupon[] {
+  return deps.store.coupons.unused(customer.id, deps.clock.now()).map(heldCouponRecord)
 }
 
 /**
@@ -40,12 +55,18 @@ export function couponList(deps: SandboxDeps, data: RequestData, token: string |
 }
 
 export const alreadyReceived = '您已领取过该优惠券'
+export const soldOut = '优惠券已领完'
 
-/** `receiveCoupon` `{ couponId }`: the customer holds each coupon once; a second receive is refused and says so. */
+/**
+ * `receiveCoupon` `{ couponId }`: the customer holds each coupon once, while pieces are left; a second
+ * receive, or one after the last piece went, is refused and says so.
+ */
 export function receiveCoupon(deps: SandboxDeps, customer: Customer, data: RequestData): null {
   const id = idOf(data.couponId)
   const now = deps.clock.now()
   if (id === undefined || !deps.store.coupons.isLive(id, now)) throw fail('优惠券不存在或已过期')
-  if (!deps.store.coupons.receive(customer.id, id, now)) throw fail(alreadyReceived)
+  const outcome = deps.store.coupons.receive(customer.id, id, now)
+  if (outcome === 'held') throw fail(alreadyReceived)
+  if (outcome === 'soldOut') throw fail(soldOut)
   return null
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { accountStatements } from './accounts'
 import { addressStatements } from './addresses'
 import { catalogStatements } from './catalog'
 import { couponStatements } from './coupons'
@@ -28,6 +29,7 @@ export function createStore(db: Db, settings: StoreSettings = {}) {
   return {
     db,
     customers: customerStatements(db),
+    accounts: accountStatements(db),
     sessions: sessionStatements(db, settings.sessionIdleMs ?? defaultSessionIdleMs),
     smsCodes: smsCodeStatements(db),
     versions: versionStatements(db),

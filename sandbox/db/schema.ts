@@ -270,7 +270,8 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
   ],
   [
     'coupons',
-    // shop_id -1: valid on the whole platform; amounts in whole fen; use_time_end in ms
+    // shop_id -1: valid on the whole platform; amounts in whole fen; use_time_end in ms;
+    // stock: pieces still to be given out, NULL without a limit
     `CREATE TABLE IF NOT EXISTS coupons (
        id            INTEGER PRIMARY KEY AUTOINCREMENT,
        shop_id       INTEGER NOT NULL,
@@ -278,7 +279,8 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        threshold_fen INTEGER NOT NULL,
        value_fen     INTEGER NOT NULL,
        use_time_end  INTEGER NOT NULL,
-       sort_order    INTEGER NOT NULL
+       sort_order    INTEGER NOT NULL,
+       stock         INTEGER CHECK (stock IS NULL OR stock >= 0)
      )`,
   ],
   [
@@ -497,4 +499,14 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
      )`,
   ],
   ['sub_orders_customer', 'CREATE INDEX IF NOT EXISTS sub_orders_by_customer ON sub_orders (customer_id)'],
+  [
+    'real_names',
+    // a customer's verified identity (resident identity card); a new verification replaces it
+    `CREATE TABLE IF NOT EXISTS real_names (
+       customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+       real_name   TEXT NOT NULL,
+       id_number   TEXT NOT NULL,
+       verified_at INTEGER NOT NULL
+     )`,
+  ],
 ]

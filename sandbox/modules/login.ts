@@ -1,8 +1,9 @@
 import type { CatalogueTables } from '../../contract/tables'
 import type { RequestData, WechatLoginRecord } from '../../contract/types'
 import type { SandboxDeps } from '../core/deps'
+import { accountPurposes, cancelAccount, changePassword, changePhone, sendChangePhoneCode, sendOwnCode } from '../core/account'
 import { fail } from '../core/envelope'
-import { open, pending, text, type ModuleHandlers } from '../core/handler'
+import { authed, open, pending, text, type ModuleHandlers } from '../core/handler'
 import { passwordDigestPattern, verifyPassword } from '../core/passwords'
 import { startSession } from '../core/session'
 import { checkCode, phonePattern, sendCode } from '../core/verification'
@@ -90,10 +91,11 @@ export default {
     if (token) deps.store.sessions.end(token)
     return null
   }),
-  sendCancelCode: pending,
-  cancelAccount: pending,
-  sendChangePasswordCode: pending,
-  changePassword: pending,
-  sendChangePhoneCode: pending,
-  changePhone: pending,
+  // the account changes prove the customer by a code of their own purpose; each ends every session
+  sendCancelCode: authed(({ deps, customer }) => sendOwnCode(deps, customer, accountPurposes.cancel)),
+  cancelAccount: authed(({ deps, customer, data }) => cancelAccount(deps, customer, data)),
+  sendChangePasswordCode: authed(({ deps, customer }) => sendOwnCode(deps, customer, accountPurposes.changePassword)),
+  changePassword: authed(({ deps, customer, data }) => changePassword(deps, customer, data)),
+  sendChangePhoneCode: authed(({ deps, customer, data }) => sendChangePhoneCode(deps, customer, data)),
+  changePhone: authed(({ deps, customer, data }) => changePhone(deps, customer, data)),
 } satisfies ModuleHandlers<CatalogueTables['login']>

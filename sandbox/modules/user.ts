@@ -1,12 +1,15 @@
 import type { CatalogueTables } from '../../contract/tables'
+import { realNameAuth, setAvatar, setUserName } from '../core/account'
 import { addAddress, addressList, deleteAddress, editAddress, setDefaultAddress } from '../core/addresses'
 import { authed, pending, type ModuleHandlers } from '../core/handler'
+import { messageList, readAllMessages } from '../core/messages'
 import { profileOf } from '../core/session'
 
 export default {
   getUserInfo: authed(({ customer, origin }) => profileOf(customer, origin)),
-  setUserName: pending,
-  setAvatar: pending,
+  setUserName: authed(({ deps, customer, data }) => setUserName(deps, customer, data)),
+  // only a picture this service stored for avatars
+  setAvatar: authed(({ deps, customer, data, origin }) => setAvatar(deps, customer, data, origin)),
   getAddressList: authed(({ deps, customer }) => addressList(deps, customer)),
   addAddress: authed(({ deps, customer, data }) => addAddress(deps, customer, data)),
   editAddress: authed(({ deps, customer, data }) => editAddress(deps, customer, data)),
@@ -20,9 +23,9 @@ export default {
   wantJoin: pending,
   getJoinStatus: authed(({ customer, deps }) => deps.store.joins.statusOf(customer.id)),
   getMessageCount: authed(({ customer, deps }) => deps.store.messages.unreadCount(customer.id)),
-  getMessageList: pending,
-  readMessage: pending,
+  getMessageList: authed(({ deps, customer, data }) => messageList(deps, customer, data)),
+  readMessage: authed(({ deps, customer }) => readAllMessages(deps, customer)),
   getCheckInData: pending,
   checkIn: pending,
-  realNameAuth: pending,
+  realNameAuth: authed(({ deps, customer, data }) => realNameAuth(deps, customer, data)),
 } satisfies ModuleHandlers<CatalogueTables['user']>

@@ -98,8 +98,8 @@ test('a covered page keeps its DOM and scroll position; the back arrow and the b
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600)
 
   // The browser's back button is navigateBack.
-  await routerVerb(page, 'navigateTo', '/pages/user/coupon/my')
-  await expectTop(page, 'pages/user/coupon/my')
+  await routerVerb(page, 'navigateTo', '/pages/user/message/timeline')
+  await expectTop(page, 'pages/user/message/timeline')
   await page.goBack()
   await expectTop(page, 'pages/netmall/search')
   await expect(frames(page)).toHaveCount(2)

@@ -151,8 +151,11 @@ test('logged in: the profile is read at load, balance and unread count on every 
     await expectTop(page, path)
     await backToCentre(page)
   }
+  // the list marks every message read; this journey only opens it, so the unread count stays for the next ones
+  await sandbox.control('faults', 'POST', { op: 'readMessage', kind: 'fail' })
   await centre(page).locator('.user-header__bell').click()
   await expectTop(page, 'pages/user/message/list')
+  await expect.poll(async () => (await calls(sandbox, 'readMessage')).length).toBe(1)
   await backToCentre(page)
   await centre(page).locator('.user-header__points').click()
   await expectTop(page, 'pages/user/point/point')
