@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { md5 } from '../src/utils/md5'
-import { isIdNumber } from './core/account'
+import { isIdNumber } from '../contract/identity'
 import { auth, makeKit, placeOrder, type Kit } from './testkit'
 
 let kit: Kit

@@ -1,4 +1,5 @@
 // The account changes: name, avatar, phone, password, real name, and the account's cancellation.
+import { isIdNumber } from '../../contract/identity'
 import type { RequestData } from '../../contract/types'
 import type { Customer } from '../data/customers'
 import type { SandboxDeps } from './deps'
@@ -76,26 +77,6 @@ export function cancelAccount(deps: SandboxDeps, customer: Customer, data: Reque
   if (wrong) return wrong
   deps.store.accounts.cancel(customer.id, customer.phone)
   return null
-}
-
-const idWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const idCheckDigits = '10X98765432'
-
-/**
- * A resident identity card number: 18 characters, a region code, a birth date that exists and is not in the
- * future, a sequence number and the ISO 7064 check character (an "x" counts as "X").
- */
-export function isIdNumber(value: string, now: number): boolean {
-  const id = value.toUpperCase()
-  if (!/^[1-9]\d{5}(\d{4})(\d{2})(\d{2})\d{3}[\dX]$/.test(id)) return false
-  const year = Number(id.slice(6, 10))
-  const month = Number(id.slice(10, 12))
-  const day = Number(id.slice(12, 14))
-  const birth = Date.UTC(year, month - 1, day)
-  const date = new Date(birth)
-  if (year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || birth > now) return false
-  const sum = idWeights.reduce((total, weight, i) => total + weight * Number(id[i]), 0)
-  return idCheckDigits[sum % 11] === id[17]
 }
 
 export function realNameAuth(deps: SandboxDeps, customer: Customer, data: RequestData): null | Failure {

@@ -155,8 +155,8 @@ test('an unknown page or a broken query in the address opens home', async ({ pag
     await expect(frames(page)).toHaveCount(1)
   }
   // Typed into the address bar of a running app.
-  await page.evaluate(() => { location.hash = '#/pages/user/coupon/my' })
-  await expectTop(page, 'pages/user/coupon/my')
+  await page.evaluate(() => { location.hash = '#/pages/user/message/timeline' })
+  await expectTop(page, 'pages/user/message/timeline')
   await page.evaluate(() => { location.hash = '#/pages/none' })
   await expectTop(page, 'pages/home/index')
 })

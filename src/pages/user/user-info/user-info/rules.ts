@@ -1,4 +1,5 @@
 // The account forms' rules: the password pattern, the identity card number and each form's field checks.
+import { isIdNumber as checkIdNumber } from '@contract/identity'
 import { mobile } from '@/utils/validators'
 
 export const PASSWORD_MESSAGE = '密码长度需为 8–16 位，且至少包含大小写字母、数字、符号中任意两种字符。'
@@ -13,22 +14,8 @@ export function isPassword(value: string): boolean {
   return kinds >= 2
 }
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-/** A resident identity card number: region, a real birth date not in the future, sequence, check character. */
-export function isIdNumber(value: string, now = Date.now()): boolean {
-  const id = value.toUpperCase()
-  if (!/^[1-9]\d{5}\d{8}\d{3}[\dX]$/.test(id)) return false
-  const year = Number(id.slice(6, 10))
-  const month = Number(id.slice(10, 12))
-  const day = Number(id.slice(12, 14))
-  const birth = Date.UTC(year, month - 1, day)
-  const date = new Date(birth)
-  if (year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || birth > now) return false
-  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(id[i]), 0)
-  return ID_CHECK[sum % 11] === id[17]
-}
+/** A resident identity card number, checked as the service checks it. */
+export const isIdNumber = (value: string, now = Date.now()): boolean => checkIdNumber(value, now)
 
 type Check = (value: string, form: Record<string, string>) => string | undefined
 
