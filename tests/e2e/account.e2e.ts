@@ -130,6 +130,7 @@ test('a new user name and avatar are stored and shown on the user tab', async ({
   await page.locator('.orv-prompt-input').fill('小满的新名字')
   await page.locator('.van-dialog__confirm').click()
   await expect(accountRow(page, 'name').locator('.acct__value')).toHaveText('小满的新名字')
+  await page.screenshot({ path: test.info().outputPath('account.png') })
 
   await chooseAvatar(page, 'me.png', [40, 160, 90])
   await expect.poll(() => sandbox.row<CustomerRow>('SELECT icon_url FROM customers WHERE id = ?', row.id)?.icon_url).toMatch(/^\/files\/user\/avatar\/[0-9a-f]{32}\.png$/)
@@ -287,6 +288,7 @@ test('one code per double tap; a session ended meanwhile opens the login page on
   await sandbox.control('faults', 'POST', { op: 'sendChangePasswordCode', kind: 'delay', delayMs: 800 })
   await codeButton(page).dblclick()
   await expect(toast(page)).toHaveText('验证码发送成功')
+  await page.screenshot({ path: test.info().outputPath('change-password.png') })
   expect(await sandbox.calls('sendChangePasswordCode', { fromApp: true })).toHaveLength(1)
 
   await input(page, 'code').fill(await smsCode(sandbox, phone))

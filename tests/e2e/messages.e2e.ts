@@ -57,7 +57,7 @@ test('the bell opens the messages page by page, reads them all, and the badge is
   // back to the top, then back to the user tab: nothing unread any more
   const backTop = frame(page, LIST).locator('.back-top')
   await expect(backTop).toBeVisible()
-  await page.screenshot({ path: '/tmp/message15-list.png' })
+  await page.screenshot({ path: test.info().outputPath('message-list.png') })
   await backTop.click()
   await expect.poll(() => frame(page, LIST).locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(0)
   await routerVerb(page, 'navigateBack')
