@@ -416,6 +416,8 @@ export interface InviteListRequest {
 
 /** A customer who registered with the caller's invitation code. */
 export interface InviteRecord {
+  /** list key */
+  id: string
   telephoneNum: string
   userName: string
   /** time text as the service formats it */

@@ -6,6 +6,7 @@ import type { SandboxDeps } from './deps'
 import { fail, type Failure } from './envelope'
 import { text } from './handler'
 import { hashPassword, passwordDigestPattern } from './passwords'
+import { pointTexts } from './points'
 import { checkCode, phonePattern, sendCode } from './verification'
 
 /** SMS purposes of the account pages: each code proves one change only. */
@@ -75,7 +76,12 @@ export function changePassword(deps: SandboxDeps, customer: Customer, data: Requ
 export function cancelAccount(deps: SandboxDeps, customer: Customer, data: RequestData): null | Failure {
   const wrong = checkCode(deps, customer.phone, accountPurposes.cancel, text(data, 'smsCode'))
   if (wrong) return wrong
-  deps.store.accounts.cancel(customer.id, customer.phone)
+  const { db, points, accounts } = deps.store
+  db.transaction(() => {
+    // the points go with the account
+    points.clear(customer.id, pointTexts.cancelled, deps.clock.now())
+    accounts.cancel(customer.id, customer.phone)
+  })()
   return null
 }
 

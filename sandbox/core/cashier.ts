@@ -4,7 +4,7 @@ import { escapeXml } from './pictures'
 import type { SandboxDeps } from './deps'
 import { fail, Failure } from './envelope'
 import { ownOrder, ownSubOrder, sweepOverdue, unknownOrder } from './orders'
-import { closedReason, dueOf, settle, targetOfPayment, type PayTarget, type Settlement } from './payment'
+import { closedReason, dueOf, payNumberOf, settle, targetOfPayment, type PayTarget, type Settlement } from './payment'
 import { yuanText } from './shops'
 
 /** What the cashier was opened with. */
@@ -41,10 +41,10 @@ function resolve(deps: SandboxDeps, ask: CashierAsk): Resolved {
     const p = deps.store.orders.paymentByQr(ask.qrcode)
     if (!p) throw fail(unknownOrder, 404)
     const target = targetOfPayment(deps, p)
-    return { target, settlement: p, channel: 'alipay', paymentId: p.id, orderNo: String(target.sub?.id ?? target.order.id) }
+    return { target, settlement: p, channel: 'alipay', paymentId: p.id, orderNo: payNumberOf(target) }
   }
   const target: PayTarget = ask.orderType === 'all' ? { order: ownOrder(deps, undefined, ask.orderId) } : ownSubOrder(deps, undefined, ask.orderId)
-  const orderNo = String(target.sub?.id ?? target.order.id)
+  const orderNo = payNumberOf(target)
   const p = deps.store.orders.latestCashPayment(target.order.id, target.sub?.id ?? 0, now)
   if (p) return { target, settlement: p, channel: 'wechat', paymentId: p.id, orderNo }
   const due = dueOf(deps, target)

@@ -8,6 +8,7 @@ import { chinaDateTime } from './coupons'
 import { Failure } from './envelope'
 import { releaseCoupons } from './orders'
 import { kindOf, rider } from './orderViews'
+import { pointTexts } from './points'
 
 export const advanceSteps = ['accept', 'assignCourier', 'moveCourier', 'deliver', 'arrive', 'ship', 'reviewRefund'] as const
 export type AdvanceStep = (typeof advanceSteps)[number]
@@ -76,8 +77,8 @@ function needKind(row: OrderViewRow, step: string, kind: string): void {
 }
 
 /** The points the customer spent on the sub-order go back when its money does. */
-export function giveBackPoints(store: Store, row: OrderViewRow): void {
-  if ((row.pointsPaid ?? 0) > 0) store.customers.addPoints(row.customerId, row.pointsPaid as number)
+export function giveBackPoints(store: Store, row: OrderViewRow, at: number): void {
+  if ((row.pointsPaid ?? 0) > 0) store.points.earn(row.customerId, row.pointsPaid as number, pointTexts.refunded, at)
 }
 
 /** The parcel reached the customer: the sub-order is signed for. */
@@ -108,7 +109,7 @@ function reviewRefund(store: Store, row: OrderViewRow, opts: StepOptions, at: nu
     if (approve) {
       f.review(s.id, 1, reviewTexts.takeoutAgreed)
       moveStatus(store, row, 'refundUser')
-      giveBackPoints(store, row)
+      giveBackPoints(store, row, at)
     } else {
       f.review(s.id, 2, reviewTexts.takeoutRefused)
       moveStatus(store, row, 'complete')
@@ -133,7 +134,7 @@ function reviewRefund(store: Store, row: OrderViewRow, opts: StepOptions, at: nu
       if (!approve) refuse('the shop agreed to the return already; approve: true confirms the returned goods')
       f.review(shop.id, 1, reviewTexts.received)
       moveStatus(store, row, 'refundUser')
-      giveBackPoints(store, row)
+      giveBackPoints(store, row, at)
       return
     }
     return refuse('no after-sale application is waiting for the shop')
@@ -142,7 +143,7 @@ function reviewRefund(store: Store, row: OrderViewRow, opts: StepOptions, at: nu
   if (approve) {
     f.review(platform.id, 1, reviewTexts.platformAgreed)
     moveStatus(store, row, 'refundUser')
-    giveBackPoints(store, row)
+    giveBackPoints(store, row, at)
   } else {
     f.review(platform.id, 2, reviewTexts.platformRefused)
     moveStatus(store, row, 'complete')
@@ -238,7 +239,7 @@ export function refundNow(store: Store, row: OrderViewRow, reason: string, at: n
   const commitMsg = kindOf(row) === 'netMall' ? refundNowTexts.notShipped : refundNowTexts.refunded
   store.fulfilment.insertRefund({ subOrderId: row.id, applyType: 'shop', commitFlag: 1, commitMsg, amountFen: refundFenOf(row), reason, files: '[]', returnAddress: null, createdAt: at })
   for (const l of store.orders.lines(row.id)) store.orders.returnStock(l.productId, l.skuId, l.quantity)
-  giveBackPoints(store, row)
+  giveBackPoints(store, row, at)
 }
 
 /** An after-sale application for the shop to review. */

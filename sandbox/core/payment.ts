@@ -6,6 +6,7 @@ import type { Customer } from '../data/customers'
 import type { OrderRow, PaymentRow, SubOrderRow } from '../data/orders'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'
+import { pointTexts } from './points'
 import { idOf } from './goods'
 import { text } from './handler'
 import { ownOrder, ownSubOrder, sweepOverdue } from './orders'
@@ -31,6 +32,9 @@ export interface PayTarget {
 }
 
 export type PayFamily = PaymentRow['family']
+
+/** The number the customer knows the payment by: the sub-order's when paid alone, else the order's. */
+export const payNumberOf = (t: PayTarget) => String(t.sub?.id ?? t.order.id)
 
 export function payMethods(deps: SandboxDeps, origin: string): PayMethod[] {
   return deps.store.orders.payMethods().map((m) => ({
@@ -90,7 +94,8 @@ export function settle(deps: SandboxDeps, t: PayTarget, s: Settlement, channel: 
     if (due.cashFen !== s.cashFen + s.deductPoints * fenPerPoint || due.goodsPoints !== s.goodsPoints) throw fail(payTexts.changed)
     const now = deps.clock.now()
     if (paymentId !== undefined && !orders.usePayment(paymentId, now)) throw fail(payTexts.usedCode)
-    if (!orders.spendPoints(t.order.customerId, s.goodsPoints + s.deductPoints)) {
+    const points = s.goodsPoints + s.deductPoints
+    if (points > 0 && !deps.store.points.spend(t.order.customerId, points, pointTexts.paid(payNumberOf(t)), now)) {
       throw fail(`积分不足，当前积分${deps.store.customers.byId(t.order.customerId)?.points ?? 0}`)
     }
     // the deduction is taken off the sub-orders in order, each down to 0 at most

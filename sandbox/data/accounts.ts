@@ -14,7 +14,7 @@ export function accountStatements(db: Db) {
   )
   // the row stays for the orders' sake, under a phone no one can type, with nothing left to log in by
   const release = db.prepare<[string, number]>(
-    `UPDATE customers SET phone = ?, password_hash = NULL, invite_code = NULL, points = 0, icon_url = '' WHERE id = ?`,
+    `UPDATE customers SET phone = ?, password_hash = NULL, invite_code = NULL, icon_url = '' WHERE id = ?`,
   )
   const wipes = [
     'DELETE FROM sessions WHERE customer_id = ?',
@@ -42,7 +42,7 @@ export function accountStatements(db: Db) {
       endSessions.run(id)
     }),
     saveRealName: (id: number, name: string, idNumber: string, now: number) => void saveRealName.run(id, name, idNumber, now),
-    /** Deletes what the customer kept and frees the phone; orders stay for the shops' books. */
+    /** Deletes what the customer kept and frees the phone; orders and points movements stay for the books. */
     cancel: db.transaction((id: number, phone: string) => {
       for (const wipe of wipes) wipe.run(id)
       forgetPosition.run(`customer:${id}`)

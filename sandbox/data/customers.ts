@@ -10,6 +10,14 @@ export interface Customer {
   inviteCode: string
 }
 
+export interface InviteeRow {
+  id: number
+  phone: string
+  userName: string
+  /** when they registered */
+  createdAt: number
+}
+
 export interface NewCustomer {
   /** scrypt hash of the password digest; absent for SMS-only customers */
   passwordHash?: string
@@ -19,9 +27,6 @@ export interface NewCustomer {
 
 const columns = (t: string) =>
   `${t}.id, ${t}.phone, ${t}.user_name AS userName, ${t}.icon_url AS iconUrl, ${t}.points, ${t}.invite_code AS inviteCode`
-
-/** Points the inviter earns for each customer who registers with their code. */
-export const inviteReward = 100
 
 export function customerStatements(db: Db) {
   const byId = db.prepare<[number], Customer>(`SELECT ${columns('c')} FROM customers c WHERE id = ?`)
@@ -33,8 +38,14 @@ export function customerStatements(db: Db) {
   const insert = db.prepare<[string, string, string | null, number | null, number]>(
     'INSERT INTO customers (phone, user_name, password_hash, invited_by, created_at) VALUES (?, ?, ?, ?, ?)',
   )
+  // the customers who registered with the inviter's code, newest first; a cancelled account is gone from it
+  const invitedWhere = "invited_by = ? AND phone NOT LIKE 'cancelled:%'"
+  const invitees = db.prepare<[number, number, number], InviteeRow>(
+    `SELECT id, phone, user_name AS userName, created_at AS createdAt FROM customers WHERE ${invitedWhere}
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const inviteeCount = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM customers WHERE ${invitedWhere}`)
   const setInviteCode = db.prepare<[string, number]>('UPDATE customers SET invite_code = ? WHERE id = ?')
-  const addPoints = db.prepare<[number, number]>('UPDATE customers SET points = points + ? WHERE id = ?')
 
   // "ORV" and the id, like the seeded "ORV0001"; a random one should a seeded code already hold it
   const freshInviteCode = (id: number) => {
@@ -61,7 +72,11 @@ export function customerStatements(db: Db) {
     getOrCreate(phone: string, now: number): Customer {
       return byPhone.get(phone) ?? create(phone, now, {})
     },
-    addPoints: (id: number, points: number) => void addPoints.run(points, id),
+    /** One page of the customers the inviter brought, newest first, and how many there are in all. */
+    invitees: (inviterId: number, limit: number, offset: number) => ({
+      rows: invitees.all(inviterId, limit, offset),
+      total: inviteeCount.get(inviterId)?.n ?? 0,
+    }),
   }
 }
 

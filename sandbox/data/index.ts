@@ -11,6 +11,7 @@ import { joinStatements } from './joins'
 import { messageStatements } from './messages'
 import { orderStatements } from './orders'
 import { placeStatements } from './places'
+import { pointStatements } from './points'
 import { searchStatements } from './searches'
 import { smsCodeStatements } from './smsCodes'
 import { versionStatements } from './versions'
@@ -36,6 +37,7 @@ export function createStore(db: Db, settings: StoreSettings = {}) {
     messages: messageStatements(db),
     wechat: wechatStatements(db),
     joins: joinStatements(db),
+    points: pointStatements(db),
     catalog: catalogStatements(db),
     places: placeStatements(db),
     searches: searchStatements(db),

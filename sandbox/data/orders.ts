@@ -146,7 +146,6 @@ export function orderStatements(db: Db) {
   const markPaid = db.prepare<[string, number, number, number, number]>(
     "UPDATE sub_orders SET status = 'paid', pay_channel = ?, paid_fen = ?, points_paid = ?, paid_at = ? WHERE id = ? AND status = 'unpay'",
   )
-  const spendPoints = db.prepare<[number, number, number]>('UPDATE customers SET points = points - ? WHERE id = ? AND points >= ?')
 
   const takeProductStock = db.prepare<[number, number, number]>('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
   const takeSkuStock = db.prepare<[number, number, number, number]>(
@@ -203,8 +202,6 @@ export function orderStatements(db: Db) {
     /** false when the sub-order is no longer unpaid */
     markPaid: (subOrderId: number, channel: string, paidFen: number, points: number, now: number) =>
       markPaid.run(channel, paidFen, points, now, subOrderId).changes === 1,
-    /** false (and nothing spent) when the balance is short: points never go below 0 */
-    spendPoints: (customerId: number, points: number) => points === 0 || spendPoints.run(points, customerId, points).changes === 1,
     /** false when the stock is short */
     takeStock: (productId: number, skuId: number, n: number) =>
       (skuId > 0 ? takeSkuStock.run(n, skuId, productId, n) : takeProductStock.run(n, productId, n)).changes === 1,

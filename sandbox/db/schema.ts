@@ -88,10 +88,10 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
   ],
   [
     'join_applications',
-    // merchant join applications; the newest one's status is the customer's join status (none = 0)
+    // merchant join applications, one per customer; its status is the customer's join status (none = 0)
     `CREATE TABLE IF NOT EXISTS join_applications (
        id            INTEGER PRIMARY KEY AUTOINCREMENT,
-       customer_id   INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       customer_id   INTEGER NOT NULL UNIQUE REFERENCES customers(id) ON DELETE CASCADE,
        nickname      TEXT NOT NULL,
        phone         TEXT NOT NULL,
        business_type TEXT NOT NULL DEFAULT '',
@@ -499,6 +499,31 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
      )`,
   ],
   ['sub_orders_customer', 'CREATE INDEX IF NOT EXISTS sub_orders_by_customer ON sub_orders (customer_id)'],
+  [
+    'point_movements',
+    // every change of a customer's balances, newest the highest id; amount: points, or fen for CASH
+    `CREATE TABLE IF NOT EXISTS point_movements (
+       id          INTEGER PRIMARY KEY AUTOINCREMENT,
+       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       acc_type    TEXT NOT NULL CHECK (acc_type IN ('POINT', 'CASH')),
+       sign        TEXT NOT NULL CHECK (sign IN ('+', '-')),
+       amount      INTEGER NOT NULL CHECK (amount > 0),
+       description TEXT NOT NULL,
+       created_at  INTEGER NOT NULL
+     )`,
+  ],
+  ['point_movements_index', 'CREATE INDEX IF NOT EXISTS point_movements_by_customer ON point_movements (customer_id, id)'],
+  [
+    'check_ins',
+    // one daily check-in per customer and China date ("YYYY-MM-DD"); reward: the points it gave
+    `CREATE TABLE IF NOT EXISTS check_ins (
+       customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       cal_date    TEXT NOT NULL,
+       reward      INTEGER NOT NULL,
+       created_at  INTEGER NOT NULL,
+       PRIMARY KEY (customer_id, cal_date)
+     )`,
+  ],
   [
     'real_names',
     // a customer's verified identity (resident identity card); a new verification replaces it

@@ -10,6 +10,7 @@ import { benchShop, defaultGroupTitles, groupBuyNotes, seedBenchProducts, seedEv
 import { seedExchange } from './seedExchange'
 import { seedMallShopsAndGoods } from './seedMalls'
 import { seedOrders } from './seedOrders'
+import { seedInviteDaysAgo, seedMovementOwner, seedMovements } from './seedPoints'
 import { seedDistricts, seedPlaces } from './seedPlaces'
 import { defaultAreaCode, seedBanners, seedCategories, seedCategoryTags, seedCoupons, seedNotices, seedShops } from './seedShops'
 
@@ -27,6 +28,9 @@ export const seedCustomers = [
   { phone: '13800000002', userName: '林小满', password: null, points: 0, inviteCode: 'ORV0002' },
   { phone: '13800000003', userName: '周一鸣', password: null, points: 150, inviteCode: 'ORV0003' },
 ] as const
+
+/** Who registered with whose invite code: [invitee, inviter]. */
+export const seedInvitations = [['13800000002', '13800000001']] as const
 
 /** Delivery addresses: 13800000001 has a default one (家) and a second (公司); nobody else has any. */
 export const seedAddresses = [
@@ -113,6 +117,27 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
       )
       for (const c of seedCustomers) {
         insert.run(c.phone, c.userName, c.points, c.password ? hashPassword(md5(c.password)) : null, c.inviteCode, now)
+      }
+    },
+  ],
+  [
+    'invitations',
+    (db, now) => {
+      const invite = db.prepare<[number, number, number]>('UPDATE customers SET invited_by = ?, created_at = ? WHERE id = ?')
+      for (const [invitee, inviter] of seedInvitations) invite.run(customerId(db, inviter), now - seedInviteDaysAgo * day, customerId(db, invitee))
+    },
+  ],
+  [
+    'point_movements',
+    // written as they stand: the seeded balances are the data
+    (db, now) => {
+      const insert = db.prepare(
+        'INSERT INTO point_movements (customer_id, acc_type, sign, amount, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      const owner = customerId(db, seedMovementOwner)
+      for (const m of seedMovements) {
+        const cash = m.acc === 'CASH'
+        insert.run(owner, cash ? 'CASH' : 'POINT', m.sign, cash ? yuanToFen(m.amount) : m.amount, m.desc, now - m.daysAgo * day)
       }
     },
   ],

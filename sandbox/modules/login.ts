@@ -8,7 +8,7 @@ import { passwordDigestPattern, verifyPassword } from '../core/passwords'
 import { startSession } from '../core/session'
 import { checkCode, phonePattern, sendCode } from '../core/verification'
 import { wechatExpired } from '../core/wechat'
-import { inviteReward } from '../data/customers'
+import { inviteReward, pointTexts } from '../core/points'
 
 const registered = '该手机号已注册'
 const wrongPassword = '手机号或密码错误'
@@ -81,7 +81,7 @@ export default {
     if (wrong) return wrong
     const customer = deps.store.db.transaction(() => {
       const created = deps.store.customers.create(phone, deps.clock.now(), { invitedBy: inviter?.id })
-      if (inviter) deps.store.customers.addPoints(inviter.id, inviteReward)
+      if (inviter) deps.store.points.earn(inviter.id, inviteReward, pointTexts.invited, deps.clock.now())
       return created
     })()
     return startSession(deps, customer, origin)
