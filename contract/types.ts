@@ -227,6 +227,10 @@ export interface ShopRecord {
   category: string
   maxCouponValue?: number | string
   data: ShopProduct[]
+  /** vending machines: pieces the machine holds */
+  productQuantity?: number
+  /** vending machines: their position (GCJ-02) */
+  location?: { lon: number; lat: number }
 }
 
 /** An item of the recommendation feed (`getRecommendList`). */

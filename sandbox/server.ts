@@ -12,6 +12,7 @@ import { openDatabase } from './db/open'
 import { isEmpty, seedDatabase } from './db/seed'
 import { catalogueEntries, checkCatalogue, registerCatalogue } from './routes/catalogue'
 import { controlsNotice, registerControls } from './routes/controls'
+import { registerPaycode } from './routes/counter'
 import { registerMedia } from './routes/media'
 import type { Runtime } from './routes/pipeline'
 import { registerStatic } from './routes/static'
@@ -104,6 +105,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   registerUpload(app, rt, join(dataDir, 'uploads'))
   if (rt.controls) registerControls(app, rt, new Set([...entries.map((e) => e.op), 'uploadOss']), { open: opts.controlsOpen ?? false })
   registerMedia(app, deps)
+  registerPaycode(app)
   await registerStatic(app, join(dataDir, 'uploads'), opts.staticDir ?? 'dist')
 
   await app.ready()

@@ -12,6 +12,7 @@ import { AppEventBus } from './platform/events'
 import { TransportError } from './platform/http'
 import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
 import { getShareContent, PageRouter, parseUrl, startRouter } from './router'
+import { openDeepLink } from './router/deep-link'
 import { useLocationStore } from './stores/location'
 import { useUserStore } from './stores/user'
 import { MoneyHelper } from './utils/money'
@@ -46,7 +47,7 @@ async function startUp(): Promise<void> {
 
   if (config.testHandle) {
     Object.assign(window, {
-      __orvanta: { router: PageRouter, share: getShareContent, api: ApiCatalogue, user: userStore, location: useLocationStore(), events: AppEventBus },
+      __orvanta: { router: PageRouter, share: getShareContent, api: ApiCatalogue, user: userStore, location: useLocationStore(), events: AppEventBus, openDeepLink },
     })
   }
 }

@@ -44,18 +44,36 @@ function listShops(deps: SandboxDeps, filter: ShopFilter, point: Point | null, s
   return findShops(entries, filter, point, sortOrderOf(sorted))
 }
 
+/** The category of vending machines: found by district, all in one page, with their stock and position. */
+export const machineCategory = 'UNMANNED_STORE'
+
+/** The vending machine page asks for every machine of an area at once. */
+export const maxMachinePageSize = 999
+
 /** `getShopListByCategory`: one page of a category's shops. */
 export function categoryShops(deps: SandboxDeps, data: RequestData, origin: string): ShopRecord[] {
+  const machines = text(data, 'firstType') === machineCategory
   const filter: ShopFilter = {
     menuType: text(data, 'shopType'),
     firstType: text(data, 'firstType'),
     secondType: text(data, 'secondType'),
     keyword: text(data, 'keyword'),
+    ...(machines && { areaCode: text(data, 'areaCode') }),
   }
   const hits = listShops(deps, filter, requestPoint(data, 'lon', 'lat'), data.sorted)
   const page = wholeNumber(data.page, 1, 1, 100_000)
-  const size = wholeNumber(data.size, 10, 1, maxPageSize)
-  return pageOf(hits, page, size).map((hit) => shopRecord(hit, origin))
+  const size = wholeNumber(data.size, 10, 1, machines ? maxMachinePageSize : maxPageSize)
+  const shown = pageOf(hits, page, size)
+  if (!machines) return shown.map((hit) => shopRecord(hit, origin))
+  const stock = deps.store.catalog.stockOf(machineCategory)
+  return shown.map((hit) => {
+    const { shop } = hit.entry
+    return {
+      ...shopRecord(hit, origin),
+      productQuantity: stock.get(shop.id) ?? 0,
+      ...(shop.longitude !== null && shop.latitude !== null && { location: { lon: shop.longitude, lat: shop.latitude } }),
+    }
+  })
 }
 
 const isTrue = (value: unknown) => value === true || value === 'true' || value === 1 || value === '1'

@@ -18,6 +18,9 @@ export const pointTexts = {
   paid: (orderNo: string) => `订单支付 ${orderNo}`,
   refunded: '订单退款退回积分',
   cancelled: '注销账号，积分清零',
+  adjusted: '沙箱调整积分',
+  counterPaid: (shopName: string) => `到店付款 ${shopName}`,
+  counterReward: (shopName: string) => `到店消费奖励 ${shopName}`,
 } as const
 
 export const checkInTexts = { already: '今日已签到' } as const

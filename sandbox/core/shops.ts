@@ -18,6 +18,8 @@ export interface ShopRow {
   pointRate: number
   longitude: number | null
   latitude: number | null
+  /** the district of a local shop; '' for the network mall */
+  areaCode?: string
 }
 
 export interface ProductRow {
@@ -85,6 +87,8 @@ export interface ShopFilter {
   /** second-level category id; a text that names none finds nothing */
   secondType?: string
   keyword?: string
+  /** a district's area code: local shops of other districts are left out */
+  areaCode?: string
 }
 
 export interface ShopHit {
@@ -135,6 +139,7 @@ export function findShops(entries: readonly ShopEntry[], filter: ShopFilter, poi
     if (filter.menuType && shop.menuType !== filter.menuType) continue
     if (filter.firstType && shop.category !== filter.firstType) continue
     if (second !== '' && String(shop.tagId ?? '') !== second) continue
+    if (filter.areaCode && shop.menuType !== 'NETMALL' && (shop.areaCode ?? '') !== filter.areaCode) continue
     let products = entry.products
     if (wanted !== '') {
       const matching = products.filter((p) => holds(p.title, wanted))

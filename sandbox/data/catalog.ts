@@ -26,7 +26,7 @@ export interface BannerRow {
 
 const shopColumns = `s.id, s.shop_name AS shopName, s.logo, s.category_code AS category, c.menu_type AS menuType,
   s.tag_id AS tagId, s.status, s.start_time AS startTime, s.end_time AS endTime, s.score, s.point_rate AS pointRate,
-  s.longitude, s.latitude`
+  s.longitude, s.latitude, s.area_code AS areaCode`
 
 const productColumns = `p.id, p.shop_id AS shopId, p.title, p.picture, p.price_fen AS priceFen, p.origin_fen AS originFen,
   p.point_amount AS pointAmount, p.sales, p.group_buy AS groupBuy`
@@ -72,6 +72,13 @@ export function catalogStatements(db: Db) {
     'SELECT id, title, subtitle, img_url AS imgUrl, meta_data AS metaData FROM banners WHERE id = ?',
   )
   const notices = db.prepare<[], { id: number; content: string }>('SELECT id, content FROM notices ORDER BY sort_order')
+  // the pieces each shop of a category holds: a product's own stock, or its SKUs' for one with specifications
+  const stock = db.prepare<[string], { shopId: number; pieces: number }>(
+    `SELECT p.shop_id AS shopId,
+            SUM(COALESCE((SELECT SUM(k.stock) FROM product_skus k WHERE k.product_id = p.id), p.stock)) AS pieces
+       FROM products p JOIN shops s ON s.id = p.shop_id
+      WHERE s.category_code = ? AND p.group_buy = 0 GROUP BY p.shop_id`,
+  )
   const maxCoupons = db.prepare<[number], { shopId: number; fen: number }>(
     'SELECT shop_id AS shopId, MAX(value_fen) AS fen FROM coupons WHERE shop_id > 0 AND use_time_end > ? GROUP BY shop_id',
   )
@@ -90,6 +97,8 @@ export function catalogStatements(db: Db) {
     banners: (group: string) => banners.all(group),
     banner: (id: number) => banner.get(id),
     notices: () => notices.all(),
+    /** Pieces in stock of each shop of a category. */
+    stockOf: (category: string) => new Map(stock.all(category).map((r) => [r.shopId, r.pieces])),
     /** Each shop's largest coupon still valid at `now`, in fen. */
     maxCouponFen: (now: number) => new Map(maxCoupons.all(now).map((r) => [r.shopId, r.fen])),
   }

@@ -2,6 +2,7 @@ import type { Db } from '../db/open'
 import { accountStatements } from './accounts'
 import { addressStatements } from './addresses'
 import { catalogStatements } from './catalog'
+import { counterStatements } from './counter'
 import { couponStatements } from './coupons'
 import { customerStatements, sessionStatements } from './customers'
 import { evaluationStatements } from './evaluations'
@@ -47,6 +48,7 @@ export function createStore(db: Db, settings: StoreSettings = {}) {
     addresses: addressStatements(db),
     orders: orderStatements(db),
     fulfilment: fulfilmentStatements(db),
+    counter: counterStatements(db),
   }
 }
 

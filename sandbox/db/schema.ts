@@ -534,4 +534,25 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
        verified_at INTEGER NOT NULL
      )`,
   ],
+  [
+    'counter_payments',
+    // a payment at a shop's checkout counter: the amount typed, the points taken off it (POINT shops) and the
+    // cash due; a cash payment carries the WeChat Pay prepay_id, one without cash the one-time verify_code;
+    // paid_at once settled, reward_points what a HOME shop gave on settlement
+    `CREATE TABLE IF NOT EXISTS counter_payments (
+       id            INTEGER PRIMARY KEY AUTOINCREMENT,
+       customer_id   INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+       shop_id       INTEGER NOT NULL REFERENCES shops(id),
+       shop_type     TEXT NOT NULL CHECK (shop_type IN ('HOME', 'POINT')),
+       amount_fen    INTEGER NOT NULL CHECK (amount_fen > 0),
+       points        INTEGER NOT NULL CHECK (points >= 0),
+       cash_fen      INTEGER NOT NULL CHECK (cash_fen >= 0),
+       reward_points INTEGER NOT NULL DEFAULT 0,
+       prepay_id     TEXT UNIQUE,
+       verify_code   TEXT UNIQUE,
+       created_at    INTEGER NOT NULL,
+       paid_at       INTEGER
+     )`,
+  ],
+  ['counter_payments_customer', 'CREATE INDEX IF NOT EXISTS counter_payments_by_customer ON counter_payments (customer_id, id)'],
 ]

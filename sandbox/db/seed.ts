@@ -8,6 +8,7 @@ import { playStep } from '../core/orderSteps'
 import type { Db } from './open'
 import { benchShop, defaultGroupTitles, groupBuyNotes, seedBenchProducts, seedEvaluations, seedGroups, seedSkuProducts, seedStock } from './seedGoods'
 import { seedExchange } from './seedExchange'
+import { seedVendingMachines } from './seedMachines'
 import { seedMallShopsAndGoods } from './seedMalls'
 import { seedOrders } from './seedOrders'
 import { seedInviteDaysAgo, seedMovementOwner, seedMovements } from './seedPoints'
@@ -213,6 +214,7 @@ const seeders: ReadonlyArray<readonly [area: string, run: (db: Db, now: number) 
     },
   ],
   ['order_progress', seedCustomerOrders],
+  ['vending_machines', seedVendingMachines],
 ]
 
 /** The orders of 13800000001 (see `seedOrders`), made as the order control makes them. */

@@ -1,6 +1,7 @@
 import type { CatalogueTables } from '../../contract/tables'
+import { counterPayZero, prepayCounter } from '../core/counter'
 import { deleteEvaluation } from '../core/evaluations'
-import { authed, open, pending, type ModuleHandlers } from '../core/handler'
+import { authed, open, pending, text, type ModuleHandlers } from '../core/handler'
 import { applyAfterSale, cancelOrder, confirmReceipt, deleteOrder, evaluateOrder, refundOrder, refundStatus, submitMailNo } from '../core/orderActions'
 import { createOrder, orderPayDetail, payState } from '../core/orders'
 import { orderDetail, orderList } from '../core/orderViews'
@@ -29,8 +30,9 @@ export default {
   evaluateOrder: authed(({ deps, customer, data }) => evaluateOrder(deps, customer, data)),
   delateEvaluate: authed(({ deps, customer, data }) => deleteEvaluation(deps, customer, data)),
   getOrderDetailByMp: authed(({ deps, customer, data, origin }) => orderPayDetail(deps, customer, data, origin)),
-  prepayPaymentByCheckout: pending,
-  订单零元支付: authed(({ deps, customer, data }) => payZero(deps, customer, data, 'normal')),
+  prepayPaymentByCheckout: authed(({ deps, customer, data }) => prepayCounter(deps, customer, data)),
+  // a counter payment's code, else an order's
+  订单零元支付: authed(({ deps, customer, data }) => (counterPayZero(deps, customer, text(data, 'verifyCode')) ? null : payZero(deps, customer, data, 'normal'))),
   售货机商品预支付: authed(({ deps, customer, data }) => prepay(deps, customer, data, 'vending')),
   售货机订单零元支付: authed(({ deps, customer, data }) => payZero(deps, customer, data, 'vending')),
 } satisfies ModuleHandlers<CatalogueTables['order']>

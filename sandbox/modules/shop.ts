@@ -1,13 +1,14 @@
 import type { CatalogueTables } from '../../contract/tables'
+import { counterShop } from '../core/counter'
 import { evaluateDetail, evaluateList } from '../core/evaluations'
 import { exchangeItems } from '../core/exchange'
 import { groupList, normalList, productDetail, shopDetail } from '../core/goods'
-import { authed, open, pending, type ModuleHandlers } from '../core/handler'
+import { authed, open, type ModuleHandlers } from '../core/handler'
 
 // public: cart counts in the lists follow the session's customer when there is one
 export default {
   getShopDetail: open(({ deps, data, origin }) => shopDetail(deps, data, origin)),
-  getShopDetailByCheckout: pending,
+  getShopDetailByCheckout: open(({ deps, data }) => counterShop(deps, data)),
   getNormalList: open(({ deps, data, token, origin }) => normalList(deps, data, token, origin)),
   getGroupList: open(({ deps, data, token, origin }) => groupList(deps, data, token, origin)),
   getProductDetail: open(({ deps, data, token, origin }) => productDetail(deps, data, token, origin)),

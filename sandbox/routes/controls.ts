@@ -6,7 +6,9 @@ import { phonePattern } from '../core/verification'
 import { startSession } from '../core/session'
 import { authorizeWechat, openIdPattern, wechatIdentities } from '../core/wechat'
 import { registerCashier } from './cashier'
+import { registerCounterControls } from './counter'
 import { registerOrderControls } from './orderControls'
+import { registerPointControls } from './pointControls'
 import { originOf, type Runtime } from './pipeline'
 
 type Body = Record<string, unknown>
@@ -123,9 +125,15 @@ export function registerControls(app: FastifyInstance, rt: Runtime, knownOps: Re
     return ok({ now: deps.clock.now() })
   })
 
+  // a customer's balance set for a journey
+  registerPointControls(app, deps)
+
   // orders made directly and moved through their states
   registerOrderControls(app, deps)
 
   // stands in for the payment mini program and the Alipay app
   registerCashier(app, deps)
+
+  // WeChat Pay of the checkout counters, and the shops' payment codes to print
+  registerCounterControls(app, deps)
 }

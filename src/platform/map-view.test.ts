@@ -90,3 +90,33 @@ describe('map view with an AMap key', () => {
     expect(wrapper.findAll('[data-marker-id]').map((m) => m.attributes('data-marker-id'))).toEqual(['3', '1'])
   })
 })
+
+describe('schematic map around a centre at a zoom level', () => {
+  const centre = { id: 0, longitude: 116.822478, latitude: 35.765046 }
+  const pin = (id: number, longitude: number, latitude: number): MapMarker => ({
+    id, longitude, latitude, iconPath: `/static/icons/home/${id}.svg`, width: 56, height: 56, anchor: { x: 0.5, y: 0.5 },
+  })
+  const at = (wrapper: ReturnType<typeof mount>, id: number) =>
+    (wrapper.find(`[data-marker-id="${id}"]`).attributes('transform') ?? '').match(/-?[\d.]+/g)!.map(Number)
+
+  it('puts the centre in the middle, scales by the zoom level, draws each icon and no line', async () => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+    const { default: MapView } = await import('./map-view.vue')
+    const markers = [pin(0, centre.longitude, centre.latitude), pin(53, centre.longitude + 0.001, centre.latitude + 0.001)]
+    const wrapper = mount(MapView, { props: { markers, centre, zoom: 16, markerIcons: true, label: '售货机地图' } })
+    expect(wrapper.find('.map-view').attributes('data-engine')).toBe('schematic')
+    expect(wrapper.find('svg').attributes('aria-label')).toBe('售货机地图')
+    expect(wrapper.find('[data-line]').exists()).toBe(false)
+    expect(at(wrapper, 0)).toEqual([375, 375])
+    // at zoom 16 the 375 px wide square spans about 730 m: 0.001° is some 90 m east and 111 m north
+    const [x16, y16] = at(wrapper, 53)
+    expect(x16 - 375).toBeCloseTo(93.2, 0)
+    expect(375 - y16).toBeCloseTo(114.9, 0)
+    expect(wrapper.find('[data-marker-id="53"]').attributes('data-kind')).toBe('icon')
+    expect(wrapper.find('[data-marker-id="53"] image').attributes('href')).toBe('/static/icons/home/53.svg')
+
+    await wrapper.setProps({ zoom: 17 })
+    expect(at(wrapper, 53)[0] - 375).toBeCloseTo(186.4, 0)
+  })
+})

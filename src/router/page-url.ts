@@ -16,6 +16,8 @@ interface ShopQuery {
   category?: string
   /** Product ids to show first, comma separated. */
   searchProductIds?: string
+  /** Opened from a scanned code (the page behaves the same). */
+  isScan?: '1'
 }
 
 /** The pages that show one sub-order. On the address its id travels as "orderId". */
@@ -35,7 +37,8 @@ export interface PageQueries {
   'pages/home/search': NoQuery
   'pages/home/category': { category: string }
   'pages/home/vending-machine': NoQuery
-  'pages/home/transfer': NoQuery
+  /** `scene`: the code's URL-encoded "z=1&a=..." pairs */
+  'pages/home/transfer': { scene?: string }
   'pages/shop/normal/index': ShopQuery
   'pages/shop/normal/search': { shopId: string }
   'pages/shop/point/index': ShopQuery
@@ -63,9 +66,10 @@ export interface PageQueries {
   'pages/order/refund/detail/takeout': SubOrderQuery
   'pages/order/refund/detail/netmall': SubOrderQuery
   'pages/order/evaluate': SubOrderQuery
-  'pages/checkout/scan': NoQuery
-  'pages/checkout/counter': NoQuery
-  'pages/checkout/success': NoQuery
+  'pages/checkout/scan': { shopId?: string }
+  /** `q`: the scanned payment-code link */
+  'pages/checkout/counter': { q?: string }
+  'pages/checkout/success': { payAmount: string }
   'pages/user/index': NoQuery
   'pages/user/login': { needBack?: '1'; inviteCode?: string }
   'pages/user/user-info/user-info': NoQuery

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { getListTotalPrice, toFen, toYuan } from './money'
+import { formatReduction, formatYuan, getListTotalPrice, toFen, toYuan } from './money'
 import { md5 } from './md5'
 import { add, parse } from './units'
 import { mobile, number } from './validators'
@@ -37,6 +37,23 @@ describe('MoneyHelper', () => {
         expect(sum.toFixed(2)).toBe(text(a + b))
       }),
     )
+  })
+})
+
+describe('money on screen', () => {
+  it.each([
+    [274, '￥274.00', '-￥274.00'],
+    ['8.5', '￥8.50', '-￥8.50'],
+    [-3, '-￥3.00', '-￥3.00'],
+    [0.1 + 0.2, '￥0.30', '-￥0.30'],
+    ['12.345', '￥12.35', '-￥12.35'],
+    ['', '￥0.00', '-￥0.00'],
+    [null, '￥0.00', '-￥0.00'],
+    ['abc', '￥0.00', '-￥0.00'],
+    [1234567.05, '￥1234567.05', '-￥1234567.05'],
+  ])('%j reads %s, as a reduction %s', (amount, shown, reduction) => {
+    expect(formatYuan(amount)).toBe(shown)
+    expect(formatReduction(amount)).toBe(reduction)
   })
 })
 

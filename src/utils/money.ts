@@ -37,3 +37,21 @@ export function getListTotalPrice<T extends object>(list: readonly T[], priceFie
 }
 
 export const MoneyHelper = { toFen, toYuan, getListTotalPrice }
+
+/** Two-decimal yuan text of an amount ("274" → "274.00", 8.5 → "8.50"); an unreadable amount reads as 0.00. */
+export function yuanText(amount: number | string | null | undefined): string {
+  const fen = toFen(amount)
+  const abs = Math.abs(fen)
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** An amount as the customer reads it: "￥274.00". */
+export function formatYuan(amount: number | string | null | undefined): string {
+  const text = yuanText(amount)
+  return text.startsWith('-') ? `-￥${text.slice(1)}` : `￥${text}`
+}
+
+/** A reduction as the customer reads it, whatever sign it came with: "-￥3.00". */
+export function formatReduction(amount: number | string | null | undefined): string {
+  return `-￥${yuanText(Math.abs(toFen(amount)) / 100)}`
+}
