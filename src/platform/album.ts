@@ -1,5 +1,6 @@
 // The photo album. A browser has none: the picture is downloaded as a file, which a phone's browser puts
 // among its downloads (and offers to keep in the gallery). A native shell saves into the album itself.
+import { followLink } from './link'
 
 /** How long the download's object address lives: the browser reads the file after the click returns. */
 export const DOWNLOAD_URL_LIFETIME = 10_000
@@ -11,16 +12,9 @@ export async function saveImageToAlbum(image: Blob, fileName: string): Promise<v
     throw new Error('saveImageToAlbum:fail not supported')
   }
   const url = URL.createObjectURL(image)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = fileName
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
   try {
-    link.click()
+    followLink(url, fileName)
   } finally {
-    link.remove()
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME)
   }
 }

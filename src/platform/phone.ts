@@ -1,4 +1,5 @@
 // Phone call: hands a number to the phone's dialer.
+import { followLink } from './link'
 
 /** The `tel:` address of a number as it is written ("400-800-2400", "+86 138 0000 0001"). */
 export function telURL(phoneNumber: string): string {
@@ -9,15 +10,5 @@ export function telURL(phoneNumber: string): string {
 
 /** Opens the dialer with the number; in a browser this follows a `tel:` link. */
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
-  const link = document.createElement('a')
-  link.href = telURL(phoneNumber)
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  // In the document, so that the click travels like a customer's tap on a link.
-  document.body.appendChild(link)
-  try {
-    link.click()
-  } finally {
-    link.remove()
-  }
+  followLink(telURL(phoneNumber))
 }

@@ -171,9 +171,9 @@ test('a shop that rewards points shows its rate and no points box; a network mal
   await expect(topPage(page).locator('.paid__amount')).toHaveText('￥12.5')
 
   await openApp(page, counterAddress(payLink(sandbox, NETMALL_SHOP)))
-  await expect(topPage(page).locator('.counter__failed-text')).toHaveText('该店铺暂不支持到店付款')
+  await expect(topPage(page).locator('.stay-line__text')).toHaveText('该店铺暂不支持到店付款')
   await expect(amountInput(page)).toHaveCount(0)
-  await expect(topPage(page).locator('.counter__retry')).toHaveCount(0)
+  await expect(topPage(page).locator('.stay-line__action')).toHaveCount(0)
 })
 
 test('a link that names no shop: the service says why, and nothing can be paid', async ({ page, sandbox }) => {
@@ -181,7 +181,7 @@ test('a link that names no shop: the service says why, and nothing can be paid',
   for (const link of [`${sandbox.url}/paycode`, `${sandbox.url}/paycode?shop=${POINT_SHOP}`]) {
     await sandbox.control('calls', 'DELETE')
     await openApp(page, counterAddress(link))
-    await expect(topPage(page).locator('.counter__failed-text')).toHaveText('店铺编号错误')
+    await expect(topPage(page).locator('.stay-line__text')).toHaveText('店铺编号错误')
     await expect(toast(page)).toHaveText('店铺编号错误')
     await expect(amountInput(page)).toHaveCount(0)
     await expect(payButton(page)).toHaveCount(0)
@@ -193,8 +193,8 @@ test('a link that names no shop: the service says why, and nothing can be paid',
   // an answer that is none of the service's can be tried again
   await sandbox.control('faults', 'POST', { op: 'getShopDetailByCheckout', kind: 'notJson', status: 502 })
   await openApp(page, counterAddress(payLink(sandbox, POINT_SHOP)))
-  await expect(topPage(page).locator('.counter__failed-text')).toHaveText('店铺信息加载失败，请稍后重试')
-  await topPage(page).locator('.counter__retry').click()
+  await expect(topPage(page).locator('.stay-line__text')).toHaveText('店铺信息加载失败，请稍后重试')
+  await topPage(page).locator('.stay-line__action').click()
   await expect(topPage(page).locator('.counter__shop-name')).toHaveText(shopName(sandbox, POINT_SHOP) ?? '')
 })
 

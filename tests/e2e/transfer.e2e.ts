@@ -95,7 +95,7 @@ test('an invitation logged in goes home and uses no code', async ({ page, sandbo
 
 test('a network mall shop stays on the page with a line and "回到首页"', async ({ page, sandbox }) => {
   await land(page, enc('a=62'))
-  await expect(transfer(page).locator('.transfer__line')).toHaveText('该店铺暂不支持扫码进店')
+  await expect(transfer(page).locator('.stay-line__text')).toHaveText('该店铺暂不支持扫码进店')
   expect(await shopDetailCalls(sandbox)).toEqual(['62'])
   await expect(topPage(page)).toHaveAttribute('data-page', TRANSFER)
   await page.screenshot({ path: test.info().outputPath('transfer-netmall.png') })
@@ -105,13 +105,13 @@ test('a network mall shop stays on the page with a line and "回到首页"', asy
 
 test('a shop that does not exist, and a failed menu, stay with the service message and a way home', async ({ page, sandbox }) => {
   await land(page, enc('a=99999'))
-  await expect(transfer(page).locator('.transfer__line')).toHaveText('店铺信息加载失败')
+  await expect(transfer(page).locator('.stay-line__text')).toHaveText('店铺信息加载失败')
   await expect(toast(page)).toHaveText('店铺不存在')
   await expect(transfer(page).getByRole('button', { name: '回到首页' })).toBeVisible()
 
   await sandbox.control('faults', 'POST', { op: 'getMenuList', kind: 'fail' })
   await land(page, enc('a=15'))
-  await expect(transfer(page).locator('.transfer__line')).toHaveText('店铺信息加载失败')
+  await expect(transfer(page).locator('.stay-line__text')).toHaveText('店铺信息加载失败')
   expect(await shopDetailCalls(sandbox)).toEqual(['99999'])
 })
 
@@ -128,7 +128,7 @@ test('a hostile or malformed scene opens nothing and says the code is not ours',
   ]
   for (const scene of scenes) {
     await land(page, scene)
-    await expect(transfer(page).locator('.transfer__line')).toHaveText('无法识别该二维码')
+    await expect(transfer(page).locator('.stay-line__text')).toHaveText('无法识别该二维码')
     await expect(topPage(page)).toHaveAttribute('data-page', TRANSFER)
   }
   expect(await sandbox.calls('getShopDetail', { fromApp: true })).toHaveLength(0)

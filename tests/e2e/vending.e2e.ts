@@ -160,7 +160,7 @@ test('a refused position says so and offers to locate again; granted, the machin
   await context.clearPermissions()
   const lines = consoleLines(page)
   await openFromMenu(page)
-  await expect(vending(page).locator('.vending__line')).toHaveText('定位失败，无法查找附近的售货机')
+  await expect(vending(page).locator('.stay-line__text')).toHaveText('定位失败，无法查找附近的售货机')
   await expect(vending(page).locator('.map-view')).toHaveCount(0)
   await expect(rows(page)).toHaveCount(0)
   expect(await positionCalls(sandbox)).toHaveLength(0)
@@ -180,7 +180,7 @@ test('no area around the position says so, without a search', async ({ page, con
   // far from every seeded district: the place service knows no area there
   await context.setGeolocation({ longitude: 125.5, latitude: 20.1 })
   await openFromMenu(page)
-  await expect(vending(page).locator('.vending__line')).toHaveText('未能识别当前所在区域，无法查找附近的售货机')
+  await expect(vending(page).locator('.stay-line__text')).toHaveText('未能识别当前所在区域，无法查找附近的售货机')
   await expect(vending(page).getByRole('button', { name: '重新定位' })).toBeVisible()
   expect(await positionCalls(sandbox)).toHaveLength(1)
   expect(await sandbox.calls('getShopListByCategory', { fromApp: true })).toHaveLength(0)
@@ -191,7 +191,7 @@ test('a failed search says so; "重新加载" asks the search again, not the pos
   await context.setGeolocation(NEAR_DEFAULT)
   await sandbox.control('faults', 'POST', { op: 'getShopListByCategory', kind: 'fail' })
   await openFromMenu(page)
-  await expect(vending(page).locator('.vending__line')).toHaveText('售货机加载失败')
+  await expect(vending(page).locator('.stay-line__text')).toHaveText('售货机加载失败')
   await expect(page.locator('.orv-toast')).toContainText('沙箱模拟失败')
   await expect(vending(page).locator('.map-view')).toHaveCount(0)
 
