@@ -53,12 +53,13 @@ describe('cash payment through the cashier', () => {
 
     const page = await cashier({ qrcode: pre.qrCode })
     expect(page.statusCode).toBe(200)
-    expect(page.body).toContain(`<dd id="order-no">${order.orderId}</dd>`)
+    // an order of one shop reads as its sub-order, the number its detail page shows
+    expect(page.body).toContain(`<dd id="order-no">${order.subOrderList[0].id}</dd>`)
     expect(page.body).toContain('<span id="amount">40.00</span>')
     expect(page.body).toMatch(/确认支付[\s\S]*暂不支付/)
     expect(await statusOf(order.orderId)).toBe('unpay')
 
-    expect(await cashierPay({ qrcode: pre.qrCode })).toMatchObject({ status: 200, body: { success: true, result: { orderNo: order.orderId } } })
+    expect(await cashierPay({ qrcode: pre.qrCode })).toMatchObject({ status: 200, body: { success: true, result: { orderNo: order.subOrderList[0].id } } })
     expect(await kit.call<PayState>('checkOrderStatus2', { orderId: order.orderId, type: 'total' }, me)).toMatchObject({
       result: { status: 'paid', subOrderId: order.subOrderList[0].id, orderOrigin: 'takeout' },
     })
@@ -84,7 +85,10 @@ describe('cash payment through the cashier', () => {
 
     // the whole order's payment now covers what is left; the WeChat road pays it by the order
     expect((await prepayAll(order)).result.vo).toMatchObject({ pointsUsed: 0, cashAmount: fish.paymentAmount })
-    expect((await cashier({ orderId: order.orderId, orderType: 'all' })).body).toContain(`<span id="amount">${fish.paymentAmount}</span>`)
+    const whole = (await cashier({ orderId: order.orderId, orderType: 'all' })).body
+    expect(whole).toContain(`<span id="amount">${fish.paymentAmount}</span>`)
+    // an order of two shops reads as the order
+    expect(whole).toContain(`<dd id="order-no">${order.orderId}</dd>`)
     expect((await cashierPay({ orderId: order.orderId, orderType: 'all' })).body.success).toBe(true)
     expect(await statusOf(order.orderId)).toBe('paid')
   })

@@ -22,6 +22,16 @@ export function cashierAsk(fields: Record<string, unknown>): CashierAsk | string
   return { orderId, orderType }
 }
 
+/**
+ * The number the cashier shows, as the app's payment page and order pages show it: the sub-order's own when the
+ * payment covers one sub-order, the order's when it covers several shops.
+ */
+export function cashierNumberOf(deps: SandboxDeps, target: PayTarget): string {
+  if (target.sub) return String(target.sub.id)
+  const subs = deps.store.orders.subOrders(target.order.id)
+  return subs.length === 1 ? String(subs[0].id) : payNumberOf(target)
+}
+
 interface Resolved {
   target: PayTarget
   settlement: Settlement
@@ -41,10 +51,10 @@ function resolve(deps: SandboxDeps, ask: CashierAsk): Resolved {
     const p = deps.store.orders.paymentByQr(ask.qrcode)
     if (!p) throw fail(unknownOrder, 404)
     const target = targetOfPayment(deps, p)
-    return { target, settlement: p, channel: 'alipay', paymentId: p.id, orderNo: payNumberOf(target) }
+    return { target, settlement: p, channel: 'alipay', paymentId: p.id, orderNo: cashierNumberOf(deps, target) }
   }
   const target: PayTarget = ask.orderType === 'all' ? { order: ownOrder(deps, undefined, ask.orderId) } : ownSubOrder(deps, undefined, ask.orderId)
-  const orderNo = payNumberOf(target)
+  const orderNo = cashierNumberOf(deps, target)
   const p = deps.store.orders.latestCashPayment(target.order.id, target.sub?.id ?? 0, now)
   if (p) return { target, settlement: p, channel: 'wechat', paymentId: p.id, orderNo }
   const due = dueOf(deps, target)

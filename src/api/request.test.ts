@@ -120,7 +120,7 @@ describe('answers', () => {
     expect(answer.code).toBe(code)
     expect([user.token, user.userId, user.userInfo, user.userPoint]).toEqual(['', '', {}, 0])
     expect([user.uuid, user.searchHistoryList]).toEqual([uuid, ['面包']])
-    expect(stack.opened).toEqual(['/pages/user/login'])
+    expect(stack.opened).toEqual(['/pages/user/login?needBack=1'])
     expect(await toastTexts()).toEqual([toast])
   })
 
@@ -130,10 +130,10 @@ describe('answers', () => {
     server.reply(expired, expired, expired)
     await Promise.all([1, 2, 3].map(() => request({ url: '/user/x', method: 'POST' })))
     await new Promise((resolve) => setTimeout(resolve, 40))
-    expect(stack.opened).toEqual(['/pages/user/login'])
+    expect(stack.opened).toEqual(['/pages/user/login?needBack=1'])
     server.reply(expired)
     await request({ url: '/user/x', method: 'POST' })
-    expect(stack.opened).toEqual(['/pages/user/login'])
+    expect(stack.opened).toEqual(['/pages/user/login?needBack=1'])
   })
 
   it('405001 opens the address editor, then toasts, whatever showMessage says', async () => {

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { httpRequest, TransportError } from '@/platform/http'
 import { getSystemInfo } from '@/platform/system'
 import { showLoading, showToast } from '@/platform/toast'
-import { PageRouter, isOpenOrOpening, pageUrl } from '@/router'
+import { PageRouter, isOpenOrOpening, pageUrl, type PageUrl } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { logLine, maskFields, SECRET_ANSWER_FIELDS, SECRET_HEADERS, SECRET_REQUEST_FIELDS } from './log'
 import type { HttpMethod, RequestOptions, ServiceResponse } from './types'
@@ -35,10 +35,14 @@ function isEnvelope(body: unknown): body is ServiceResponse {
  * (several requests answered 401 together) opens it once instead of stacking copies.
  * Resolves true when this call opened it.
  */
-async function openOnce(path: typeof LOGIN_PAGE | typeof ADDRESS_EDIT_PAGE, afterOpen: () => void): Promise<boolean> {
+async function openOnce(
+  path: typeof LOGIN_PAGE | typeof ADDRESS_EDIT_PAGE,
+  afterOpen: () => void,
+  url: PageUrl<typeof path> = pageUrl(path),
+): Promise<boolean> {
   if (isOpenOrOpening(path)) return false
   try {
-    const navigation = PageRouter.navigateTo(pageUrl(path))
+    const navigation = PageRouter.navigateTo(url)
     afterOpen()
     await navigation
     return true
@@ -54,7 +58,9 @@ function handleAnswer(body: unknown, showMessage: boolean): void {
   if (envelope && codeIs(envelope.code, CODE_UNAUTHORIZED)) {
     const hadUser = user.userId !== ''
     user.reset()
-    void openOnce(LOGIN_PAGE, () => showToast(hadUser ? Texts.sessionExpired : Texts.loginFirst))
+    // after the login the customer is back on the page they were using
+    const login = pageUrl(LOGIN_PAGE, { needBack: '1' })
+    void openOnce(LOGIN_PAGE, () => showToast(hadUser ? Texts.sessionExpired : Texts.loginFirst), login)
   } else if (envelope && codeIs(envelope.code, CODE_NO_ADDRESS)) {
     void openOnce(ADDRESS_EDIT_PAGE, () => undefined).then((opened) => opened && showToast(Texts.addAddressFirst))
   } else if (envelope?.success !== true && showMessage) {

@@ -9,6 +9,7 @@ import {
   cartTotalPrice,
   orderOriginOf,
   settle,
+  settleBlockText,
   showsSkuName,
 } from './cart-bar-rules'
 
@@ -107,4 +108,13 @@ describe('去结算', () => {
     ])
     expect(orderOriginOf({ category })).toBe(origin)
   })
+
+  it.each([
+    [{ status: 0 }, null],
+    [{ status: '1' as unknown as number }, '店铺休息中'],
+    [{ status: 1 }, '店铺休息中'],
+    [{ status: 2 }, '店铺已倒闭'],
+    // no record yet: nothing is said
+    [{}, null],
+  ])('a shop %j: %s', (shop, text) => expect(settleBlockText(shop)).toBe(text))
 })

@@ -3,6 +3,7 @@ import type { CartCountRequest, OrderOrigin, SettleLine, SettleRequest, ShopCart
 import { getListTotalPrice } from '@/utils/money'
 import { getShopTypeByCategory } from '@/utils/utils'
 import { toCount } from './count-stepper-rules'
+import { ShopStatus } from './shop-item-rules'
 
 /** The fields of a cart entry the bar settles. */
 export type BarLine = Pick<ShopCartEntry, 'cartId' | 'mid' | 'sid' | 'goodsCount' | 'finalPrice'>
@@ -11,6 +12,24 @@ export type BarLine = Pick<ShopCartEntry, 'cartId' | 'mid' | 'sid' | 'goodsCount
 export const BADGE_MAX = 99
 
 export const EMPTY_CART_TOAST = '请先选择要结算的商品'
+
+export const SETTLE_TEXT = '去结算'
+
+/**
+ * What the bar's button says instead of "去结算" when the shop takes no orders now (resting or closed down), or
+ * null when it does. The cart itself stays usable, for later.
+ */
+export function settleBlockText(shop: Partial<Pick<ShopDetail, 'status'>>): string | null {
+  if (shop.status === undefined || shop.status === null) return null
+  switch (Number(shop.status)) {
+    case ShopStatus.resting:
+      return '店铺休息中'
+    case ShopStatus.closedDown:
+      return '店铺已倒闭'
+    default:
+      return null
+  }
+}
 
 /** `sid` of a product without a specification choice. */
 export const NO_SKU = -1

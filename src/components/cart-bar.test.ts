@@ -43,7 +43,7 @@ describe('cart bar', () => {
   it('totals in yuan, a badge capped at 99+, and a specification line except for sid -1', async () => {
     fill(entry('a', { goodsCount: 100, finalPrice: '0.1' }), entry('b', { goodsCount: '2' as unknown as number, sid: -1 }))
     const bar = mount(CartBar)
-    expect(bar.find('.cart-bar__total').text()).toBe('￥35')
+    expect(bar.find('.cart-bar__total').text()).toBe('￥35.00')
     expect(bar.find('.cart-bar__badge').text()).toBe('99+')
     await bar.find('.cart-bar__bar').trigger('click')
     expect(bar.findAll('.cart-bar__line-title').map((n) => n.text())).toEqual(['<b>a</b>', '<b>b</b>'])
@@ -125,6 +125,24 @@ describe('"去结算"', () => {
     expect(bar.emitted('close')).toBeUndefined() // the tap does not reach the bar
     await flushPromises()
     expect(server.requests).toEqual([])
+  })
+
+  it.each([
+    [1, '店铺休息中'],
+    [2, '店铺已倒闭'],
+  ])('a shop in status %d says "%s" on the button and sends no pre-order; its list still works', async (status, text) => {
+    fill(entry('a', { goodsCount: 2, finalPrice: '8.5' }))
+    const bar = mount(CartBar, { props: { shop: { status, category: 'FOOD' } } })
+    const button = bar.find('.cart-bar__settle')
+    expect(button.text()).toBe(text)
+    expect(button.attributes('aria-disabled')).toBe('true')
+    expect(bar.find('.cart-bar__total').text()).toBe('￥17.00')
+    await button.trigger('click')
+    await flushPromises()
+    expect(server.requests).toEqual([])
+    expect(bar.emitted('close')).toBeUndefined()
+    await bar.find('.cart-bar__bar').trigger('click')
+    expect(bar.find('.cart-bar__line-price').text()).toBe('￥8.50')
   })
 
   it('a second tap while the pre-order is under way sends nothing; the answer goes to settlement', async () => {

@@ -7,12 +7,14 @@ import {
   directCountEdit,
   routeCountChange,
   rowAction,
+  rowCountLimits,
+  rowPrice,
   rowTapTarget,
   showsOriginPrice,
   type RowType,
 } from './product-item-rules'
 
-const sku = (skuId: string | number): SkuRecord => ({ skuId, productSpecs: {}, priceAmount: '9.90', countStock: 5, cartNum: 0 })
+const sku = (skuId: string | number, countStock = 5): SkuRecord => ({ skuId, productSpecs: {}, priceAmount: '9.90', countStock, cartNum: 0 })
 
 function product(fields: Partial<GoodsEntry> = {}): GoodsEntry {
   return {
@@ -33,14 +35,34 @@ describe('row action', () => {
     ['several SKUs, some in the cart: count control', { skusVoList: twoSkus, cartNum: 2 }, 'normal', 'count'],
     ['no SKU list, nothing in the cart: 加购', { skusVoList: undefined as unknown as SkuRecord[] }, 'normal', 'select'],
     ['unknown product type: nothing', { type: 'other' as GoodsEntry['type'] }, 'normal', 'none'],
+    ['one SKU sold out: 已售罄', { skusVoList: [sku('s1', 0)] }, 'normal', 'soldOut'],
+    ['every SKU sold out: 已售罄, not 加购', { skusVoList: [sku('s1', 0), sku('s2', '0' as unknown as number)] }, 'normal', 'soldOut'],
+    ['one of several SKUs left: 加购', { skusVoList: [sku('s1', 0), sku('s2', 1)] }, 'normal', 'select'],
+    ['sold out but still in the cart: the count control, to take it out', { skusVoList: [sku('s1', 0)], cartNum: 2 }, 'normal', 'count'],
+    ['a sold-out offer: 已售罄, not 抢购', { type: 'group', skusVoList: [sku('s1', 0)] }, 'normal', 'soldOut'],
+    ['a sold-out points product: 已售罄', { skusVoList: [sku('s1', 0)], cartNum: 1 }, 'point', 'soldOut'],
   ])('%s', (_, fields, rowType, action) => {
     expect(rowAction(product(fields), rowType)).toBe(action)
   })
 
-  it('the row proposes counts from cartNum with no upper limit', () => {
-    expect(proposeCount(product({ cartNum: 0 }).cartNum, 'plus', COUNT_LIMITS.row)).toBe(1)
-    expect(proposeCount(product({ cartNum: 1500 }).cartNum, 'plus', COUNT_LIMITS.row)).toBe(1501)
-    expect(proposeCount(product({ cartNum: 1 }).cartNum, 'minus', COUNT_LIMITS.row)).toBe(0)
+  it('the row proposes counts from cartNum with no upper limit while there is stock to add', () => {
+    const many = product({ skusVoList: [sku('s1', 5000)] })
+    expect(proposeCount(0, 'plus', rowCountLimits(many))).toBe(1)
+    expect(proposeCount(1500, 'plus', rowCountLimits({ ...many, cartNum: 1500 }))).toBe(1501)
+    expect(proposeCount(1, 'minus', rowCountLimits({ ...many, cartNum: 1 }))).toBe(0)
+    // several SKUs: the plus opens the picker, which knows each SKU's stock
+    expect(rowCountLimits(product({ skusVoList: [sku('s1', 1), sku('s2', 1)], cartNum: 9 }))).toEqual(COUNT_LIMITS.row)
+  })
+
+  it.each([
+    ['stock 3, 3 in the cart: no plus', 3, 3, null, 2],
+    ['stock 3, 2 in the cart: one more', 3, 2, 3, 1],
+    ['stock fell to 1 under 4 in the cart: minus still works', 1, 4, null, 3],
+    ['sold out, 1 in the cart: minus only', 0, 1, null, 0],
+  ])('one SKU, %s', (_, stock, inCart, plus, minus) => {
+    const limits = rowCountLimits(product({ skusVoList: [sku('s1', stock)], cartNum: inCart }))
+    expect(proposeCount(inCart, 'plus', limits)).toBe(plus)
+    expect(proposeCount(inCart, 'minus', limits)).toBe(minus)
   })
 })
 
@@ -73,6 +95,14 @@ describe('row lines and taps', () => {
   ])('price %j, original %j: original shown %s', (priceAmount, priceAmountOrigin, shown) => {
     expect(showsOriginPrice({ priceAmount, priceAmountOrigin })).toBe(shown)
   })
+
+  it.each([
+    ['6', '6.00'],
+    [8.5, '8.50'],
+    ['274', '274.00'],
+    ['', null],
+    [undefined, null],
+  ])('price %j reads %j after its ￥', (amount, text) => expect(rowPrice(amount)).toBe(text))
 
   it.each([
     ['normal', { path: 'pages/product/normal', query: { productId: 'p1', productType: 'normal' } }],

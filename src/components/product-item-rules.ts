@@ -2,7 +2,8 @@
 import { numberOf } from '@contract/read'
 import type { CartCountRequest, GoodsEntry, OrderOrigin, ProductDetail, SettleRequest, ShopDetail } from '@contract/types'
 import { pageUrl, type PageUrl } from '@/router/page-url'
-import { toCount, type CountDirection } from './count-stepper-rules'
+import { yuanText } from '@/utils/money'
+import { COUNT_LIMITS, toCount, type CountDirection, type CountLimits } from './count-stepper-rules'
 
 export type RowType = 'normal' | 'group' | 'point'
 
@@ -11,18 +12,48 @@ export type RowProduct = Pick<GoodsEntry, 'id' | 'type' | 'skusVoList' | 'cartNu
 
 /**
  * The control at the right of a row: "抢购" buys directly, `count` is the minus / count / plus control,
- * "加购" opens the picker, `none` shows nothing.
+ * "加购" opens the picker, `soldOut` is a disabled "已售罄", `none` shows nothing.
  */
-export type RowAction = 'buy' | 'count' | 'select' | 'none'
+export type RowAction = 'buy' | 'count' | 'select' | 'soldOut' | 'none'
 
 export const BUY_TEXT = '抢购'
 export const SELECT_TEXT = '加购'
+export const SOLD_OUT_TEXT = '已售罄'
 
+/** No SKU of the product has stock left; a product whose SKUs are not told is not taken for sold out. */
+export function isSoldOut(product: Pick<RowProduct, 'skusVoList'>): boolean {
+  const skus = Array.isArray(product.skusVoList) ? product.skusVoList : []
+  return skus.length > 0 && skus.every((sku) => !(toCount(sku.countStock) > 0))
+}
+
+/**
+ * What the row offers. A sold-out product offers "已售罄" in place of what would only be refused; one that still
+ * lies in the cart keeps its count control, so the customer can take it out (its plus is then disabled).
+ */
 export function rowAction(product: Pick<RowProduct, 'type' | 'skusVoList' | 'cartNum'>, rowType: RowType = 'normal'): RowAction {
-  if (rowType === 'point') return 'buy'
-  if (product.type === 'group') return 'buy'
-  if (product.type === 'normal') return skuCount(product) === 1 || toCount(product.cartNum) > 0 ? 'count' : 'select'
-  return 'none'
+  const soldOut = isSoldOut(product)
+  if (rowType === 'point' || product.type === 'group') return soldOut ? 'soldOut' : 'buy'
+  if (product.type !== 'normal') return 'none'
+  if (toCount(product.cartNum) > 0) return 'count'
+  if (soldOut) return 'soldOut'
+  return skuCount(product) === 1 ? 'count' : 'select'
+}
+
+/**
+ * Limits of the row's count control: no upper limit while there is stock to add, but the plus stops at the stock of
+ * a one-SKU product (or at the count in the cart, so that minus still works above a stock that fell) and is
+ * disabled for a sold-out product.
+ */
+export function rowCountLimits(product: Pick<RowProduct, 'skusVoList' | 'cartNum'>): CountLimits {
+  const inCart = Math.trunc(toCount(product.cartNum))
+  if (isSoldOut(product)) return { ...COUNT_LIMITS.row, max: inCart }
+  if (skuCount(product) !== 1) return COUNT_LIMITS.row
+  return { ...COUNT_LIMITS.row, max: Math.max(inCart, Math.trunc(toCount(product.skusVoList[0]!.countStock))) }
+}
+
+/** A row's price in two decimals, after its "￥"; null for a price on request (nothing is shown). */
+export function rowPrice(amount: string | number | null | undefined): string | null {
+  return amount === undefined || amount === null || amount === '' ? null : yuanText(amount)
 }
 
 /** The struck-through original price shows only when both are numbers and it is above the price. */

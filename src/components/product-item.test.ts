@@ -44,6 +44,7 @@ describe('product row', () => {
     ['a group-buy offer', product({ type: 'group' }), 'normal', { button: '抢购', minus: false, plus: false, count: null }],
     ['a points row', product({ cartNum: 2 }), 'point', { button: '抢购', minus: false, plus: false, count: null }],
     ['an unknown product type', product({ type: 'other' as GoodsEntry['type'] }), 'normal', { button: null, minus: false, plus: false, count: null }],
+    ['a sold-out product', product({ skusVoList: [{ ...sku('s1'), countStock: 0 }] }), 'normal', { button: '已售罄', minus: false, plus: false, count: null }],
   ] as const)('%s', (_name, item, type, expected) => {
     expect(view(mount(ProductItem, { props: { product: item, type } }))).toEqual(expected)
   })
@@ -53,7 +54,8 @@ describe('product row', () => {
     expect(row.find('.product-item__title').text()).toBe('<i>烤鱼</i>')
     expect(row.find('.product-item__points').text()).toBe('消耗 300 积分')
     expect(row.find('.product-item__sold').text()).toBe('已售40')
-    expect(row.find('.product-item__prices').text()).toBe('￥12 ￥15')
+    expect(row.find('.product-item__price').text()).toBe('￥12.00')
+    expect(row.find('.product-item__origin').text()).toBe('￥15.00')
     expect(mount(ProductItem, { props: { product: product() } }).find('.product-item__points').exists()).toBe(false)
     for (const origin of ['12', '9', '', 'abc']) {
       expect(mount(ProductItem, { props: { product: product({ priceAmountOrigin: origin }) } }).find('.product-item__origin').exists()).toBe(false)
@@ -86,6 +88,25 @@ describe('product row', () => {
 })
 
 describe('direct buy', () => {
+  it('"已售罄" is disabled and its tap reaches neither the service nor the row', async () => {
+    const row = mount(ProductItem, { props: { product: product({ skusVoList: [{ ...sku('s1'), countStock: 0 }] }) } })
+    const button = row.find('.product-item__button')
+    expect(button.attributes('disabled')).toBeDefined()
+    await row.find('.product-item__sold-out').trigger('click')
+    await flushPromises()
+    expect(row.emitted('countChange')).toBeUndefined()
+    expect(standIn.opened).toEqual([])
+    expect(server.requests).toEqual([])
+  })
+
+  it('a resting shop says so and sends nothing', async () => {
+    const row = mount(ProductItem, { props: { product: product({ type: 'group' }), shop: { status: 1 } } })
+    await row.find('.product-item__button').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.orv-toast')?.textContent).toContain('店铺休息中')
+    expect(server.requests).toEqual([])
+  })
+
   it('one piece of the first SKU, "vending" for a vending machine, handed to settlement; a second tap meanwhile sends nothing', async () => {
     const channel = { emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() }
     const open = vi.spyOn(PageRouter, 'navigateTo').mockResolvedValue(channel)

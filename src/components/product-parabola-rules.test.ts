@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { controlPoint, curvePoint, flightEnds, flightFrames, flightPosition, startFlight, tickFlights, type Flight, type Point } from './product-parabola-rules'
+import { controlPoint, curvePoint, flightEnds, flightFrames, flightPosition, startFlight, tickFlights, within, type Flight, type Point } from './product-parabola-rules'
 
 const start: Point = { x: 300, y: 400 }
 const end: Point = { x: 40, y: 700 }
@@ -7,8 +7,21 @@ const end: Point = { x: 40, y: 700 }
 const flight = (id: number, startedAt: number, from: Point = start, to: Point = end): Flight => ({ id, start: from, end: to, image: `img${id}`, startedAt })
 
 describe('flight path', () => {
-  it('starts near the cell bottom right and ends at the cart icon, in whole pixels', () => {
-    expect(flightEnds({ right: 375.4, bottom: 500.6 }, { left: 12.5, top: 760.2 })).toEqual({ start: { x: 355, y: 461 }, end: { x: 41, y: 760 } })
+  const screen = { left: 0, top: 0, right: 375, bottom: 812 }
+  const icon = { left: 12, top: 742.2, right: 56, bottom: 786.6 }
+  it('starts near the cell bottom right and ends in the middle of the cart icon, in whole pixels', () => {
+    expect(flightEnds({ right: 375.4, bottom: 500.6 }, icon, screen)).toEqual({ start: { x: 355, y: 461 }, end: { x: 34, y: 764 } })
+  })
+
+  it('keeps both ends, and so every frame, on the screen', () => {
+    const { start: from, end: to } = flightEnds({ right: 400, bottom: 900 }, { left: -30, top: 700, right: -10, bottom: 1000 }, screen)
+    expect(from).toEqual({ x: 375, y: 812 })
+    expect(to).toEqual({ x: 0, y: 812 })
+    for (const frame of flightFrames(from, to)) expect(frame.y).toBeLessThanOrEqual(812)
+  })
+
+  it('is placed from the top-left corner of the app column, wherever the column stands', () => {
+    expect(within({ x: 500, y: 300 }, { left: 262.4, top: 0 })).toEqual({ x: 238, y: 300 })
   })
 
   it.each<[string, Point, Point, Point]>([
@@ -64,8 +77,14 @@ describe('a second flight before the first ended', () => {
       { id: 2, image: 'img2', at: curvePoint(other, end, 0.2) },
     ])
 
+    // the first one's time is up: drawn once on its end point, however late the tick, then gone
     const at600 = tickFlights(at400.flights, 600)
-    expect(at600.placed).toEqual([{ id: 2, image: 'img2', at: curvePoint(other, end, 0.6) }])
-    expect(tickFlights(at600.flights, 800)).toEqual({ placed: [], flights: [] })
+    expect(at600.placed).toEqual([
+      { id: 1, image: 'img1', at: end },
+      { id: 2, image: 'img2', at: curvePoint(other, end, 0.6) },
+    ])
+    const at800 = tickFlights(at600.flights, 800)
+    expect(at800.placed).toEqual([{ id: 2, image: 'img2', at: end }])
+    expect(tickFlights(at800.flights, 810)).toEqual({ placed: [], flights: [] })
   })
 })

@@ -24,6 +24,8 @@ export interface Flight {
   end: Point
   image: string
   startedAt: number
+  /** drawn at its end point: the next tick hides it */
+  landed?: boolean
 }
 
 export interface FlightFrame extends Point {
@@ -31,11 +33,24 @@ export interface FlightFrame extends Point {
   at: number
 }
 
-/** From the row's cell (near its bottom right) to the cart bar's icon, in whole pixels. */
-export function flightEnds(cell: Pick<Box, 'right' | 'bottom'>, bar: Pick<Box, 'left' | 'top'>): { start: Point; end: Point } {
+
+/** The point in a box's own coordinates (from its top-left corner). */
+export function within(point: Point, box: Pick<Box, 'left' | 'top'>): Point {
+  return { x: point.x - Math.round(box.left), y: point.y - Math.round(box.top) }
+}
+
+/**
+ * From the row's cell (near its bottom right) to the middle of the cart icon the customer sees, in whole pixels.
+ * The picture is drawn centred on its point; both ends are kept on the screen, and with them every frame between.
+ */
+export function flightEnds(cell: Pick<Box, 'right' | 'bottom'>, icon: Box, screen: Box): { start: Point; end: Point } {
+  const onScreen = (x: number, y: number): Point => ({
+    x: Math.min(Math.max(Math.round(screen.left), x), Math.round(screen.right)),
+    y: Math.min(Math.max(Math.round(screen.top), y), Math.round(screen.bottom)),
+  })
   return {
-    start: { x: Math.round(cell.right) - 20, y: Math.round(cell.bottom) - 40 },
-    end: { x: Math.round(bar.left) + 28, y: Math.round(bar.top) },
+    start: onScreen(Math.round(cell.right) - 20, Math.round(cell.bottom) - 40),
+    end: onScreen(Math.round((icon.left + icon.right) / 2), Math.round((icon.top + icon.bottom) / 2)),
   }
 }
 
@@ -77,15 +92,22 @@ export function startFlight(flights: readonly Flight[], flight: Flight): Flight[
   return [...flights, flight]
 }
 
-/** One timer tick over all flights: the pictures to place, and the flights still under way. */
+/**
+ * One timer tick over all flights: the pictures to place, and the flights still under way. A flight whose time is
+ * up is drawn once at its end point (on the cart icon, however late the tick came) and hidden on the next tick.
+ */
 export function tickFlights(flights: readonly Flight[], now: number): { placed: { id: number; image: string; at: Point }[]; flights: Flight[] } {
   const placed: { id: number; image: string; at: Point }[] = []
   const still: Flight[] = []
   for (const flight of flights) {
     const at = flightPosition(flight, now)
-    if (!at) continue
-    placed.push({ id: flight.id, image: flight.image, at })
-    still.push(flight)
+    if (at) {
+      placed.push({ id: flight.id, image: flight.image, at })
+      still.push(flight)
+    } else if (!flight.landed) {
+      placed.push({ id: flight.id, image: flight.image, at: { ...flight.end } })
+      still.push({ ...flight, landed: true })
+    }
   }
   return { placed, flights: still }
 }

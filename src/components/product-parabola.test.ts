@@ -39,6 +39,9 @@ describe('flying picture', () => {
       { src: 'b.png', transform: at(curvePoint(to, from, 0.02)) },
     ])
     await vi.advanceTimersByTimeAsync(240)
+    // at 500 ms the first lands on its end point, and is gone at the next tick
+    expect(pictures(wrapper)[0]).toEqual({ src: 'a.png', transform: at(to) })
+    await vi.advanceTimersByTimeAsync(10)
     expect(pictures(wrapper).map((p) => p.src)).toEqual(['b.png'])
     await vi.advanceTimersByTimeAsync(250)
     expect(pictures(wrapper)).toEqual([])

@@ -17,13 +17,13 @@ const item = (fields: Partial<RecommendItem>): Partial<RecommendItem> => ({
 describe('card texts', () => {
   it.each([
     // price, origin, points → price line pieces
-    [{ priceAmount: 12.5, priceAmountOrigin: 15, pointAmount: 100 }, '￥12.5', ' ￥15', ' + 100积分'],
+    [{ priceAmount: 12.5, priceAmountOrigin: 15, pointAmount: 100 }, '￥12.50', ' ￥15.00', ' + 100积分'],
     [{ priceAmount: '12.50', priceAmountOrigin: '12.5', pointAmount: 0 }, '￥12.50', null, null],
-    [{ priceAmount: '9.9', priceAmountOrigin: '10', pointAmount: '0' }, '￥9.9', ' ￥10', null],
+    [{ priceAmount: '9.9', priceAmountOrigin: '10', pointAmount: '0' }, '￥9.90', ' ￥10.00', null],
     // "9.9" is greater than "10" as text, not as money
-    [{ priceAmount: '10', priceAmountOrigin: '9.9', pointAmount: '' }, '￥10', null, null],
-    [{ priceAmount: 0, priceAmountOrigin: 3, pointAmount: '20' }, '￥0', ' ￥3', ' + 20积分'],
-    [{ priceAmount: 20, priceAmountOrigin: 18 }, '￥20', null, null],
+    [{ priceAmount: '10', priceAmountOrigin: '9.9', pointAmount: '' }, '￥10.00', null, null],
+    [{ priceAmount: 0, priceAmountOrigin: 3, pointAmount: '20' }, '￥0.00', ' ￥3.00', ' + 20积分'],
+    [{ priceAmount: 20, priceAmountOrigin: 18 }, '￥20.00', null, null],
     // missing prices: a dash, and nothing struck through
     [{}, '￥-', null, null],
     [{ priceAmountOrigin: 15 }, '￥-', null, null],

@@ -2,16 +2,16 @@
 import type { MenuType, RecommendItem } from '@/api/types'
 import { textOf } from '@contract/read'
 import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
-import { toFen } from '@/utils/money'
+import { formatYuan, toFen } from '@/utils/money'
 
 export const FEED_TITLES: Record<MenuType, string> = { HOME: '周边优选', POINT: '常玩精选', NETMALL: '全网热卖' }
 
 export interface CardTexts {
   title: string
   shopName: string
-  /** "￥12.5"; "￥-" when the item has no price */
+  /** "￥12.50"; "￥-" when the item has no price */
   price: string
-  /** " ￥15", struck through; only above the price */
+  /** " ￥15.00", struck through; only above the price */
   origin: string | null
   /** " + 100积分"; only for points other than 0 */
   points: string | null
@@ -38,8 +38,8 @@ export function cardTexts(item: Partial<RecommendItem>): CardTexts {
   return {
     title: textOf(item.title),
     shopName: textOf(item.shopName),
-    price: `￥${price ?? '-'}`,
-    origin: struck ? ` ￥${origin}` : null,
+    price: price === null ? '￥-' : formatYuan(price),
+    origin: struck ? ` ${formatYuan(origin)}` : null,
     points: points !== null && Number(points) !== 0 ? ` + ${points}积分` : null,
     sold: `已售${textOf(item.countSelled) || 0}`,
   }

@@ -7,6 +7,7 @@ import {
   couponText,
   distanceText,
   pointRateText,
+  priceText,
   scoreText,
   searchProductIds,
   showsOriginPrice,
@@ -61,14 +62,24 @@ describe('shop card lines', () => {
   })
 
   it.each([
-    ['TAKEOUT', 8.5, '8'],
-    ['TAKEOUT', '12.99', '12'],
+    // the amount as it is, in two decimals, not cut to whole yuan
+    ['TAKEOUT', 8.5, '8.50'],
+    ['TAKEOUT', '12.99', '12.99'],
+    ['TAKEOUT', 3, '3.00'],
     ['TAKEOUT', 0, null],
     ['TAKEOUT', undefined, null],
     ['FOOD', 8.5, null],
   ])('red packet of a %s shop with %j: %j', (category, value, text) => {
     expect(couponText(shop({ category, maxCouponValue: value }))).toBe(text)
   })
+
+  it.each([
+    [6, '￥6.00'],
+    ['12.5', '￥12.50'],
+    [0, '￥0.00'],
+    ['', ''],
+    [undefined, ''],
+  ])('price %j reads %j', (amount, text) => expect(priceText(amount)).toBe(text))
 
   it.each([
     [10, 12, true],

@@ -1,7 +1,7 @@
 // What a shop card shows and where a tap on it leads.
 import type { ShopProduct, ShopRecord } from '@/api/types'
 import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
-import { toFen } from '@/utils/money'
+import { formatYuan, toFen, yuanText } from '@/utils/money'
 import { formatDistance, getShopTypeByCategory } from '@/utils/utils'
 
 /** The menu type of the list that shows the card; it decides which shop page opens. */
@@ -59,16 +59,16 @@ export function distanceText(shop: Pick<ShopRecord, 'category' | 'distance'>): s
   return formatDistance(shop.distance)
 }
 
-/** The whole yuan of the shop's red packet, for takeout shops that have one; null for no block. */
+/** The yuan of the shop's red packet ("8.50", after a smaller "￥"), for takeout shops that have one; null for no block. */
 export function couponText(shop: Pick<ShopRecord, 'category' | 'maxCouponValue'>): string | null {
   if (shop.category !== 'TAKEOUT') return null
-  const fen = toFen(shop.maxCouponValue)
-  if (!(fen > 0)) return null
-  return String(Math.floor(fen / 100))
+  if (!(toFen(shop.maxCouponValue) > 0)) return null
+  return yuanText(shop.maxCouponValue)
 }
 
+/** "￥6.00"; nothing for a product without a price. */
 export function priceText(amount: ShopProduct['priceAmount'] | undefined): string {
-  return amount === undefined || amount === null || amount === '' ? '' : `￥${amount}`
+  return amount === undefined || amount === null || amount === '' ? '' : formatYuan(amount)
 }
 
 /** The original price is struck beside the price only when it is really higher. */

@@ -52,12 +52,12 @@ describe('specification picker', () => {
     await nextTick()
     expect(q('.sku-modal__title')?.textContent).toBe('<b>川味烤鱼</b>')
     expect(chips()).toEqual(['大份*', '小份', '微辣-', '特辣*'])
-    expect(foot()).toEqual({ price: '￥60', stock: '库存：3', add: '加入购物车', count: null })
+    expect(foot()).toEqual({ price: '￥60.00', stock: '库存：3', add: '加入购物车', count: null })
     await tap(chip('微辣'))
     expect(chips()).toEqual(['大份*', '小份', '微辣-', '特辣*'])
     await tap(chip('小份'))
     expect(chips()).toEqual(['大份', '小份*', '微辣-', '特辣*'])
-    expect(foot()).toEqual({ price: '￥38', stock: '库存：8', add: null, count: '2' })
+    expect(foot()).toEqual({ price: '￥38.00', stock: '库存：8', add: null, count: '2' })
   })
 
   it('"加入购物车" adds the chosen SKU; lowering it to 0 brings the button back; a refusal changes nothing', async () => {
@@ -103,7 +103,7 @@ describe('specification picker', () => {
     mount(SkuModal, { props: { product: detail([sku('s1', '大份', '微辣', 0, '58'), sku('s2', '小份', '特辣', 0, '38')]), show: true } })
     await nextTick()
     expect(chips()).toEqual(['大份-', '小份-', '微辣-', '特辣-'])
-    expect(foot()).toEqual({ price: '￥58', stock: '库存：0', add: '加入购物车', count: null })
+    expect(foot()).toEqual({ price: '￥58.00', stock: '库存：0', add: '加入购物车', count: null })
     await tap(q('.sku-modal__add')!)
     await flushPromises()
     expect(server.requests).toEqual([])

@@ -1,7 +1,8 @@
 import gcoord from 'gcoord'
 import { describe, expect, it } from 'vitest'
 import type { MapState } from '@/platform/map'
-import { computeTakeoutMap, LINE_COLOUR, type TakeoutMapOrder } from './takeout-map-rules'
+import { formatDistance } from '@/utils/utils'
+import { computeTakeoutMap, courierDistanceText, LINE_COLOUR, metresBetween, type TakeoutMapOrder } from './takeout-map-rules'
 
 const shop = { longitude: '116.82', latitude: '35.76' }
 const customer = { longitude: 116.83, latitude: 35.77 }
@@ -68,5 +69,64 @@ describe('takeout map view', () => {
   it('spreads the sides by a fifth of the width', () => {
     const state = computeTakeoutMap({ shopAddress: { longitude: 120.5, latitude: 30 }, userAddress: { longitude: 120, latitude: 30 } }, null)!
     expect(state.includePoints.map((p) => p.longitude)).toEqual([expect.closeTo(119.9, 10), expect.closeTo(120.6, 10)])
+  })
+})
+
+describe('takeout map keeps its view while the courier moves', () => {
+  const shopAt = { longitude: 116.82, latitude: 35.76 }
+  const homeAt = { longitude: 116.83, latitude: 35.77 }
+  // a BD-09 courier position whose GCJ-02 lies at this point
+  const bdOf = (p: { longitude: number; latitude: number }) => {
+    const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.BD09)
+    return { longitude, latitude }
+  }
+  const delivering = (courierAt: { longitude: number; latitude: number }): TakeoutMapOrder => ({
+    shopAddress: shopAt,
+    userAddress: homeAt,
+    orderInfoResponse: { orderStatus: 40, courier: bdOf(courierAt) },
+  })
+
+  it('a step inside the view moves the marker and the line, not the view; leaving it fits anew', () => {
+    const first = computeTakeoutMap(delivering({ longitude: 116.822, latitude: 35.762 }), null)!
+    const step = computeTakeoutMap(delivering({ longitude: 116.826, latitude: 35.766 }), first)!
+    expect(step.includePoints).toBe(first.includePoints)
+    expect(step.centre).toBe(first.centre)
+    expect(step.markers[0].latitude).toBeCloseTo(35.766, 5)
+    expect(step.line.points[0].latitude).toBeCloseTo(35.766, 5)
+
+    // far outside (and near the edge, inside the inset) both fit the view to the markers again
+    const away = computeTakeoutMap(delivering({ longitude: 116.9, latitude: 35.8 }), step)!
+    expect(away.includePoints).not.toEqual(first.includePoints)
+    expect(away.includePoints[1].longitude).toBeGreaterThan(116.9)
+    const [low, high] = first.includePoints
+    const nearEdge = { longitude: high.longitude - (high.longitude - low.longitude) * 0.05, latitude: 35.766 }
+    expect(computeTakeoutMap(delivering(nearEdge), first)!.includePoints).not.toBe(first.includePoints)
+  })
+
+  it('other markers (the food picked up) fit the view to them', () => {
+    const picking = computeTakeoutMap({ ...delivering(shopAt), orderInfoResponse: { orderStatus: 30, courier: bdOf({ longitude: 116.821, latitude: 35.761 }) } }, null)!
+    const next = computeTakeoutMap(delivering({ longitude: 116.822, latitude: 35.762 }), picking)!
+    expect(next.markers.map((m) => m.id)).toEqual([3, 2])
+    expect(next.includePoints).not.toBe(picking.includePoints)
+  })
+})
+
+describe('courier distance', () => {
+  it.each([
+    ['to the shop while fetching', { orderStatus: 30, courier: courierBd }, 1, '骑手距商家'],
+    ['to the customer while delivering', { orderStatus: 40, courier: courierBd }, 2, '骑手距您'],
+  ])('%s', (_name, info, targetId, prefix) => {
+    const state = computeTakeoutMap({ shopAddress: shop, userAddress: customer, orderInfoResponse: info }, null)
+    const target = state!.markers.find((m) => m.id === targetId)!
+    const metres = metresBetween(state!.markers[0], target)
+    expect(courierDistanceText(state)).toBe(`${prefix}${formatDistance(metres)}`)
+  })
+
+  it('measures along the ground and says nothing without a courier', () => {
+    // a thousandth of a degree of latitude is about 111 m
+    expect(metresBetween({ longitude: 116, latitude: 35 }, { longitude: 116, latitude: 35.001 })).toBeCloseTo(111.2, 0)
+    expect(metresBetween({ longitude: 116, latitude: 35 }, { longitude: 116.01, latitude: 35 })).toBeCloseTo(911, -1)
+    expect(courierDistanceText(computeTakeoutMap(order(), null))).toBe('')
+    expect(courierDistanceText(null)).toBe('')
   })
 })

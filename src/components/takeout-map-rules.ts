@@ -2,7 +2,7 @@
 import type { Loose } from '@contract/read'
 import type { OrderDetail } from '@contract/types'
 import type { MapCallout, MapLine, MapMarker, MapPoint, MapState } from '@/platform/map'
-import { BD09ToGCJ02 } from '@/utils/utils'
+import { BD09ToGCJ02, formatDistance } from '@/utils/utils'
 import { BRAND_COLOUR } from '@/styles/palette'
 
 /** The fields of a takeout order's detail that place the markers. */
@@ -84,5 +84,51 @@ export function computeTakeoutMap(order: TakeoutMapOrder | null | undefined, pre
     shown = [shopAt && marker(1, shopAt, MARKER_ICONS.shop), customerAt && marker(2, customerAt, MARKER_ICONS.customer)]
   }
   if (shown.some((m) => m === undefined)) return previous
-  return viewOf(shown as MapMarker[])
+  return keepingView(viewOf(shown as MapMarker[]), previous)
+}
+
+/** A marker counts as in view inside the include box less a tenth of its size at each side. */
+const VIEW_INSET = 0.1
+
+export function insideView(point: MapPoint, [a, b]: [MapPoint, MapPoint]): boolean {
+  const south = Math.min(a.latitude, b.latitude)
+  const north = Math.max(a.latitude, b.latitude)
+  const west = Math.min(a.longitude, b.longitude)
+  const east = Math.max(a.longitude, b.longitude)
+  const dy = (north - south) * VIEW_INSET
+  const dx = (east - west) * VIEW_INSET
+  return point.latitude >= south + dy && point.latitude <= north - dy && point.longitude >= west + dx && point.longitude <= east - dx
+}
+
+/**
+ * The map keeps the view it shows while the same markers move inside it, so that a moving courier is seen to
+ * move; it fits anew when other markers are shown or one of them leaves the view.
+ */
+function keepingView(next: MapState, previous: MapState | null): MapState {
+  if (previous === null) return next
+  const sameMarkers = previous.markers.map((m) => m.id).join() === next.markers.map((m) => m.id).join()
+  if (!sameMarkers || !next.markers.every((m) => insideView(m, previous.includePoints))) return next
+  return { ...next, includePoints: previous.includePoints, centre: previous.centre }
+}
+
+const EARTH_RADIUS_M = 6371008.8
+
+/** Metres along the ground between two positions (haversine). */
+export function metresBetween(a: MapPoint, b: MapPoint): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/**
+ * How far the courier is from where it is heading: the shop while it fetches the food ("骑手距商家640m"), the
+ * customer while it delivers ("骑手距您1.2km"); "" without a courier on the road or a position to measure.
+ */
+export function courierDistanceText(state: MapState | null): string {
+  const courier = state?.markers.find((m) => m.id === 3)
+  const target = state?.markers.find((m) => m.id === 1 || m.id === 2)
+  if (courier === undefined || target === undefined) return ''
+  return `${target.id === 1 ? '骑手距商家' : '骑手距您'}${formatDistance(metresBetween(courier, target))}`
 }

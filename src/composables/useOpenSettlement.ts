@@ -5,6 +5,7 @@ import type { SettleRequest } from '@contract/types'
 import { api } from '@/api'
 import { ask } from '@/api/ask'
 import { pageUrl, PageRouter } from '@/router'
+import { awaitAddressIfMissing } from './settlementAwaitingAddress'
 
 /** The request to preview, or a step that makes it (null: nothing to settle, the step told the customer why). */
 export type SettlementSource = SettleRequest | (() => SettleRequest | null | Promise<SettleRequest | null>)
@@ -27,6 +28,7 @@ export function useOpenSettlement(): OpenSettlement {
       const request = typeof source === 'function' ? await source() : source
       if (request === null) return false
       const preview = await ask(api.order.preCreateOrder({ ...request }))
+      awaitAddressIfMissing(request, preview.answer)
       if (!preview.ok) return false
       const channel = await PageRouter.navigateTo(pageUrl('pages/order/settle'))
       channel.emit('transferPreOrderData', { queryData: request, resultData: preview.result })

@@ -1,6 +1,7 @@
 // The permission-notice facility: while the system asks the customer for a permission, a short notice
 // says why the app needs it. A native shell shows it over the system question; the web shows it at the top.
 import { createApp, h, ref } from 'vue'
+import './permissionNotice.css'
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable'
 
@@ -75,9 +76,30 @@ function showNotices(markups: string[]): () => void {
   }
 }
 
+/** The browser's name of each permission whose grant it can tell before asking. */
+const BROWSER_PERMISSIONS: Readonly<Record<string, PermissionName>> = {
+  'android.permission.ACCESS_FINE_LOCATION': 'geolocation',
+  'android.permission.ACCESS_COARSE_LOCATION': 'geolocation',
+}
+
+/**
+ * Whether the browser has already granted every one of the permissions, so that it asks nothing; null when
+ * it cannot tell at once.
+ */
+function grantedAlready(permissions: string[]): Promise<boolean> | null {
+  const query = typeof navigator !== 'undefined' ? navigator.permissions?.query?.bind(navigator.permissions) : undefined
+  const names = [...new Set(permissions.map((name) => BROWSER_PERMISSIONS[name]))]
+  if (query === undefined || names.length === 0 || names.some((name) => name === undefined)) return null
+  return Promise.all(names.map((name) => query({ name: name as PermissionName }))).then(
+    (statuses) => statuses.every((status) => status.state === 'granted'),
+    () => false,
+  )
+}
+
 /**
  * Asks for permissions the way a native shell does: the listener hears request and confirm, the notices
- * show while `ask` runs (the browser's own question), then the listener hears the outcome.
+ * show while `ask` runs (the browser's own question; not when the browser has granted them already and
+ * asks nothing), then the listener hears the outcome.
  */
 export async function requestWithNotice(
   permissions: string[],
@@ -86,11 +108,19 @@ export async function requestWithNotice(
   listener?.request([...permissions])
   listener?.confirm([...permissions])
   const markups = [...new Set(permissions.map((name) => table[name]).filter((markup): markup is string => Boolean(markup)))]
-  const close = showNotices(markups)
+  let asking = true
+  let close: () => void = () => undefined
+  const granted = grantedAlready(permissions)
+  if (granted === null) close = showNotices(markups)
+  else
+    void granted.then((already) => {
+      if (!already && asking) close = showNotices(markups)
+    })
   let states: Record<string, PermissionState>
   try {
     states = await ask()
   } finally {
+    asking = false
     close()
   }
   listener?.complete({ ...states })

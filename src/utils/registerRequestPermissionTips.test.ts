@@ -33,10 +33,11 @@ describe('permission notices', () => {
   it('logs request, confirm and complete, and shows the notice while the browser asks', async () => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...parts) => void lines.push(parts.join(' ')))
+    vi.spyOn(navigator.permissions, 'query').mockResolvedValue({ state: 'prompt' } as PermissionStatus)
     registerRequestPermissionTips({ brand: () => 'Xiaomi' })
     let shownWhileAsking = ''
     await requestWithNotice([FINE, COARSE], async () => {
-      await nextTick()
+      await vi.waitFor(() => expect(document.querySelector('.orv-permission-notice')).not.toBeNull())
       shownWhileAsking = document.querySelector('.orv-permission-notice')?.textContent ?? ''
       return { [FINE]: 'granted', [COARSE]: 'granted' }
     })
@@ -47,6 +48,23 @@ describe('permission notices', () => {
       '🔔 [权限申请] 实际申请权限：',
       '🔔 [权限申请] 权限获取状态',
     ])
+  })
+
+  it.each([
+    ['granted', false],
+    ['prompt', true],
+  ] as const)('the browser reporting the position as %s: notice shown %s', async (state, shown) => {
+    vi.spyOn(navigator.permissions, 'query').mockResolvedValue({ state } as PermissionStatus)
+    registerRequestPermissionTips({ brand: () => 'Xiaomi' })
+    let seen = false
+    await requestWithNotice([FINE, COARSE], async () => {
+      // the browser's answer about the grant comes before the question would be drawn
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      seen = document.querySelector('.orv-permission-notice') !== null
+      return { [FINE]: 'granted', [COARSE]: 'granted' }
+    })
+    expect(seen).toBe(shown)
+    expect(document.querySelector('.orv-permission-notice')).toBeNull()
   })
 
   it('on a Huawei phone a denial drops its notices and points to the settings; a later request restores them', async () => {

@@ -46,21 +46,21 @@ test.beforeEach(async ({ page, sandbox }) => {
 test('ticks follow the shop and select-all rules, totals follow the ticks, and leaving the tab clears them', async ({ page }) => {
   const frame = cartFrame(page)
   await expect(frame.locator('.cart-shop__name')).toHaveText(['川味小馆', '蜀香外卖'])
-  await expect(total(page)).toHaveText('合计：￥0')
+  await expect(total(page)).toHaveText('合计：￥0.00')
   await expect(frame.locator('.cart-page__points')).toHaveText('预计获得 0 积分')
 
   const chuan = shop(page, '川味小馆')
   await tick(line(page, '水煮鱼')).click()
-  await expect(total(page)).toHaveText('合计：￥116')
+  await expect(total(page)).toHaveText('合计：￥116.00')
   await expect(tick(chuan)).toHaveAttribute('aria-checked', 'false')
   await tick(line(page, '回锅肉')).click()
   await expect(tick(chuan)).toHaveAttribute('aria-checked', 'true')
-  await expect(total(page)).toHaveText('合计：￥148')
+  await expect(total(page)).toHaveText('合计：￥148.00')
 
   const all = frame.getByRole('checkbox', { name: '全选' })
   await tick(shop(page, '蜀香外卖')).click()
   await expect(all).toHaveAttribute('aria-checked', 'true')
-  await expect(total(page)).toHaveText('合计：￥166')
+  await expect(total(page)).toHaveText('合计：￥166.00')
   // points per piece: the price in fen at the shop's rate 0.05
   await expect(frame.locator('.cart-page__points')).toHaveText('预计获得 830 积分')
 
@@ -77,7 +77,7 @@ test('ticks follow the shop and select-all rules, totals follow the ticks, and l
   await page.locator('.tab-bar__item', { hasText: '首页' }).click()
   await openCartTab(page)
   await expect(frame.getByRole('checkbox', { checked: true })).toHaveCount(0)
-  await expect(total(page)).toHaveText('合计：￥0')
+  await expect(total(page)).toHaveText('合计：￥0.00')
 })
 
 test('a count changes only when the service accepts it; minus stops at 1', async ({ page, sandbox }) => {
@@ -85,7 +85,7 @@ test('a count changes only when the service accepts it; minus stops at 1', async
   await tick(fish).click()
   await fish.locator('.count-stepper__plus').click()
   await expect(fish.locator('.count-stepper__value')).toHaveText('3')
-  await expect(total(page)).toHaveText('合计：￥174')
+  await expect(total(page)).toHaveText('合计：￥174.00')
   const edits = await sandbox.calls('editCartCount', { fromApp: true })
   expect(edits.map((call) => call.body)).toEqual([expect.objectContaining({ mid: '59', sid: -1, count: 3 })])
 
@@ -93,7 +93,7 @@ test('a count changes only when the service accepts it; minus stops at 1', async
   await fish.locator('.count-stepper__plus').click()
   await expect(toast(page, '库存不足，仅剩3件')).toBeVisible()
   await expect(fish.locator('.count-stepper__value')).toHaveText('3')
-  await expect(total(page)).toHaveText('合计：￥174')
+  await expect(total(page)).toHaveText('合计：￥174.00')
 
   // no debounce: two presses before the first answer each send the count shown at the press
   await sandbox.control('calls', 'DELETE')

@@ -372,7 +372,7 @@ test.describe('shop card', () => {
   test('takeout shops with a red packet show its whole yuan; the others none', async ({ page }) => {
     await openPage(page, `/${CATEGORY}?category=TAKEOUT`)
     await expect(cards(page)).toHaveCount(8)
-    await expect(card(page, '蜀香外卖').locator('.shop-item__coupon')).toHaveText('店铺红包￥8点击领取')
+    await expect(card(page, '蜀香外卖').locator('.shop-item__coupon')).toHaveText('店铺红包￥8.50点击领取')
     const without = await cards(page).filter({ hasNot: page.locator('.shop-item__coupon') }).count()
     expect(without).toBeGreaterThan(0)
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, payInCashier, setAppVisible, settle, test, topPage, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, payThroughCashier, settle, test, topPage, type SandboxHandle } from './harness'
 
 const EXCHANGE = 'pages/point/exchange'
 const SETTLE = 'pages/order/settle'
@@ -28,7 +28,7 @@ test.beforeEach(async ({ page, sandbox }) => {
   await sandbox.control('calls', 'DELETE')
 })
 
-test('an exchange from "立即抢购" through settlement and the cashier: a paid network mall order that spent its points price', async ({ page, context, sandbox }) => {
+test('an exchange from "立即抢购" through settlement and the cashier: a paid network mall order that spent its points price', async ({ page, sandbox }) => {
   const before = pointsOf(sandbox, '13800000001') as number
   await topPage(page).locator('[data-entry="exchange"]').click()
   await expect(topPage(page)).toHaveAttribute('data-page', EXCHANGE)
@@ -70,13 +70,7 @@ test('an exchange from "立即抢购" through settlement and the cashier: a paid
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/pay')
   await expect(topPage(page).locator('.pay-head__points')).toHaveText('+ 800积分')
 
-  const cashierOpened = context.waitForEvent('page')
-  await topPage(page).locator('.pay-bar__button').click()
-  const cashier = await cashierOpened
-  await cashier.waitForLoadState()
-  await setAppVisible(page, false)
-  await payInCashier(cashier)
-  await setAppVisible(page, true)
+  await payThroughCashier(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/detail/netmall')
 
   const sub = sandbox.row<{ status: string; origin: string; shop: number; points: number; paid: number }>(

@@ -254,6 +254,17 @@ export async function payInCashier(cashier: Page): Promise<void> {
   await cashier.close()
 }
 
+/** Taps the payment page's pay button, pays in the sandbox cashier tab it opens, and comes back to the app. */
+export async function payThroughCashier(page: Page): Promise<void> {
+  const cashierOpened = page.context().waitForEvent('page')
+  await topPage(page).locator('.pay-bar__button').click()
+  const cashier = await cashierOpened
+  await cashier.waitForLoadState()
+  await setAppVisible(page, false)
+  await payInCashier(cashier)
+  await setAppVisible(page, true)
+}
+
 /**
  * Scrolls an area and waits until the app has seen it there: two moves in one frame would merge into one
  * scroll event, and a bottom reached twice would count once.

@@ -217,12 +217,12 @@ test.describe('a later launch asks no more', () => {
     await expect(dialog(page)).toBeHidden()
   })
 
-  test('a failed place answer leaves "定位中" and no feed', async ({ page, context, sandbox }) => {
+  test('a failed place answer says "定位失败" and loads no feed', async ({ page, context, sandbox }) => {
     await keptDecision(context, 'denied')
     await sandbox.control('faults', 'POST', { op: 'getPosition', kind: 'fail', message: '定位服务繁忙' })
     await openApp(page)
     await expect(page.locator('.orv-toast')).toContainText('定位服务繁忙')
-    await expect(placeText(page)).toHaveText('定位中')
+    await expect(placeText(page)).toHaveText('定位失败 >')
     await expect(loadMore(page)).toHaveAttribute('data-status', 'loading')
     // reaching the bottom and pulling down load nothing without a place
     await scrollHome(page, 'bottom')
@@ -348,12 +348,12 @@ test.describe('the home tab', () => {
     await page.waitForTimeout(300)
     expect(await feedPages(sandbox)).toEqual([1, 2, 2, 3])
 
-    // back to top: 60 px above the tab bar, 10 px from the right
+    // back to top: 60 px above the tab bar, docked on the right edge beside the cards
     await expect(backTop).toBeVisible()
     const button = await backTop.boundingBox()
     const bar = await tabBar(page).boundingBox()
     if (button === null || bar === null) throw new Error('no button')
-    expect(button.x + button.width).toBeCloseTo(375 - 10, 0)
+    expect(button.x + button.width).toBeCloseTo(375, 0)
     expect(button.y + button.height).toBeCloseTo(bar.y - 60, 0)
     await backTop.click()
     await expect.poll(() => home(page).locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(0)
@@ -386,8 +386,9 @@ test.describe('the home tab', () => {
     const points = items.find((item) => Number(item.pointAmount) > 0)
     const bare = items.find((item) => item.priceAmount === undefined || item.priceAmount === null)
     if (!struck || !equal || !points || !bare) throw new Error('the seed lacks a kind of item')
-    await expect(card(struck).locator('.recommend-card__price')).toHaveText(`￥${struck.priceAmount}`)
-    await expect(card(struck).locator('s')).toHaveText(` ￥${struck.priceAmountOrigin}`)
+    // two decimals whatever the service sent
+    await expect(card(struck).locator('.recommend-card__price')).toHaveText(`￥${Number(struck.priceAmount).toFixed(2)}`)
+    await expect(card(struck).locator('s')).toHaveText(` ￥${Number(struck.priceAmountOrigin).toFixed(2)}`)
     await expect(card(struck).locator('.recommend-card__sold')).toHaveText(`已售${struck.countSelled}`)
     await expect(card(struck).locator('.recommend-card__buy')).toHaveText('立即抢购')
     await expect(card(equal).locator('s')).toHaveCount(0)

@@ -99,7 +99,7 @@ async function openHome(page: Page, sandbox: SandboxHandle, placed = true): Prom
     await expect.poll(async () => (await calls(sandbox, 'getRecommendList')).length).toBeGreaterThan(0)
   } else {
     await expect.poll(async () => (await calls(sandbox, 'getPosition')).length).toBe(1)
-    await expect(placeLine(page)).toContainText('定位中')
+    await expect(placeLine(page)).toContainText('定位失败')
   }
   await listen(page)
 }

@@ -302,13 +302,15 @@ test('after a request that got no answer the button works again', async ({ page,
   await expectHomeAlone(page)
 })
 
-test('the agreement is asked for with the toast of each button, and its links open the privacy page', async ({ page, sandbox }) => {
+test('the agreement is asked for in the same words by every button, and its links open the privacy page', async ({ page, sandbox }) => {
   const phone = '13900000088'
   await openApp(page, LOGIN)
   await input(page, 'phone').fill(phone)
   await input(page, 'smsCode').fill('123456')
   await submitButton(page).click()
-  await expect(toast(page)).toHaveText('请同意用户协议和隐私政策')
+  await expect(toast(page)).toHaveText('请先勾选同意用户协议和隐私政策')
+  // each button's own toast, not the one before still on screen
+  await expect(anyToast(page)).toHaveCount(0)
 
   await topPage(page).getByRole('button', { name: '微信登录' }).click()
   await expect(toast(page)).toHaveText('请先勾选同意用户协议和隐私政策')

@@ -84,7 +84,9 @@ test('tabs and keyword: the query picks the tab, an unknown filter highlights no
   await openList(page, 'refundUser')
   await expect(activeTab(page)).toHaveCount(0)
   await expect.poll(async () => (await appCalls(sandbox, 'getList'))[0]?.body.orderStatus).toBe('refundUser')
-  await expect(loadMore(page)).toHaveAttribute('data-status', 'nomore')
+  // nothing found: the list says so in place of the end line
+  await expect(topPage(page).locator('.order-list__empty')).toHaveText('暂无相关订单')
+  await expect(loadMore(page)).toHaveCount(0)
 })
 
 test('paging by cursor: ten entries leave more to load, the next page asks after the tenth and ends the list', async ({ page, sandbox }) => {

@@ -45,7 +45,7 @@ test('a quick double plus on a one-SKU product sends one request and fills the c
   await expect(flying).toHaveCount(1)
   await expect(flying).toHaveCount(0, { timeout: 2000 })
   await expect(shopFrame(page).locator('.cart-bar__badge')).toHaveText('1')
-  await expect(shopFrame(page).locator('.cart-bar__total')).toHaveText('￥58')
+  await expect(shopFrame(page).locator('.cart-bar__total')).toHaveText('￥58.00')
   expect(await sandbox.calls('editCartCount', { fromApp: true })).toHaveLength(1)
   await expect(row(page, '59').locator('.count-stepper__value')).toHaveText('1')
 

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest'
 import {
   acceptCount,
   allChecked,
+  applyShopStatuses,
   cartFromAnswer,
   cartTotals,
   selectedLines,
   settleRequest,
+  shopClosedLine,
+  shopStatusOf,
   tickAll,
   tickGroup,
   tickLine,
+  unsettleableToast,
   type TickedGroup,
 } from './rules'
 
@@ -112,5 +116,39 @@ describe('accepted counts', () => {
     expect(cartTotals(selectedLines(groups)).total).toBe(190)
     acceptCount(groups, 'gone', 9)
     expect(groups.flatMap((g) => g.goodList.map((l) => l.goodsCount))).toEqual([5, 1, 3])
+  })
+})
+
+describe('shops that take no orders', () => {
+  it.each([
+    { status: null, line: null },
+    { status: 0, line: null },
+    { status: 1, line: '店铺休息中' },
+    { status: 2, line: '店铺已倒闭' },
+  ])('status $status: $line', ({ status, line }) => {
+    expect(shopClosedLine(status)).toBe(line)
+  })
+
+  it.each([
+    { detail: { status: 1 }, status: 1 },
+    { detail: { status: '2' }, status: 2 },
+    { detail: { status: '' }, status: undefined },
+    { detail: { status: 'x' }, status: undefined },
+    { detail: {}, status: undefined },
+    { detail: null, status: undefined },
+  ])('reads the status of $detail', ({ detail, status }) => {
+    expect(shopStatusOf(detail)).toBe(status)
+  })
+
+  it('stops "结算" only while a line of a resting shop is ticked, naming that shop', () => {
+    const groups = cart()
+    applyShopStatuses(groups, new Map([['27', 1], ['99', 2]]))
+    expect(groups.map((g) => g.shopStatus)).toEqual([null, 1])
+    tickGroup(groups, groups[0], true)
+    expect(unsettleableToast(groups)).toBeNull()
+    tickLine(groups, groups[1], groups[1].goodList[0], true)
+    expect(unsettleableToast(groups)).toBe('蜀香外卖店铺休息中，暂不能结算')
+    tickGroup(groups, groups[1], false)
+    expect(unsettleableToast(groups)).toBeNull()
   })
 })

@@ -9,7 +9,12 @@ export type TickedLine = Pick<CartLine, 'cartId' | 'mid' | 'sid' | 'title' | 'sk
   checked: boolean
 }
 
-export type TickedGroup = Pick<CartGroup, 'shopId' | 'shopName'> & { goodList: TickedLine[]; checked: boolean }
+export type TickedGroup = Pick<CartGroup, 'shopId' | 'shopName'> & {
+  goodList: TickedLine[]
+  checked: boolean
+  /** the shop's status as its detail answers it (0 open, 1 resting, 2 closed down); null until known */
+  shopStatus: number | null
+}
 
 /** A ticked line as `preCreateOrder` and `deleteCartProduct` take it. */
 export interface SelectedLine extends Required<Pick<SettleLine, 'productCarId' | 'finalPrice'>> {
@@ -27,6 +32,34 @@ export const SETTLE_EMPTY_TOAST = '请先选择要结算的商品'
 export const DELETE_CONFIRM = '确认删除所选商品吗？'
 export const DELETED_TOAST = '删除成功'
 
+/** What a shop that takes no orders says on its group; null for an open shop (or one not yet known). */
+export function shopClosedLine(shopStatus: number | null): string | null {
+  if (shopStatus === 1) return '店铺休息中'
+  if (shopStatus === 2) return '店铺已倒闭'
+  return null
+}
+
+/** The toast of "结算" while lines of a shop that takes no orders are ticked; null when every ticked shop is open. */
+export function unsettleableToast(groups: readonly TickedGroup[]): string | null {
+  const closed = groups.find((group) => shopClosedLine(group.shopStatus) !== null && group.goodList.some((line) => line.checked))
+  return closed === undefined ? null : `${closed.shopName}${shopClosedLine(closed.shopStatus)}，暂不能结算`
+}
+
+/** The status of a `getShopDetail` answer; undefined when it carries none it can be read as. */
+export function shopStatusOf(detail: unknown): number | undefined {
+  if (!isRecord(detail) || detail.status === undefined || detail.status === null || detail.status === '') return undefined
+  const status = Number(detail.status)
+  return Number.isInteger(status) ? status : undefined
+}
+
+/** Stores the statuses that came, by shop id, on the groups still listed (the list may have been reloaded). */
+export function applyShopStatuses(groups: readonly TickedGroup[], statuses: ReadonlyMap<string, number>): void {
+  for (const group of groups) {
+    const status = statuses.get(group.shopId)
+    if (status !== undefined) group.shopStatus = status
+  }
+}
+
 const recordsOf = (value: unknown): Record<string, unknown>[] => listOf(value).filter(isRecord)
 
 /** The list of a `getCartList` result, every tick clear and every count a number (0 when it is none). */
@@ -35,6 +68,7 @@ export function cartFromAnswer(result: unknown): TickedGroup[] {
     shopId: textOf(group.shopId),
     shopName: textOf(group.shopName),
     checked: false,
+    shopStatus: null,
     goodList: recordsOf(group.goodList).map((line) => ({
       cartId: textOf(line.cartId),
       mid: textOf(line.mid),

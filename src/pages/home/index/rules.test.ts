@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import { useLocationStore } from '@/stores/location'
-import { flagAfterFailure, isNewPlace, offersCoupons, placeLine, positionStepOf } from './rules'
+import { flagAfterFailure, isNewPlace, offersCoupons, placeLine, placeOutcome, positionStepOf } from './rules'
 
 describe('positioning decision', () => {
   it.each([
@@ -37,10 +37,27 @@ describe('the feed follows a new place record, not equal content', () => {
 
 describe('header and coupons', () => {
   it.each([
-    [{}, '定位中'],
-    [{ name: '' }, '定位中'],
-    [{ name: '泰山万达广场' }, '泰山万达广场 >'],
-  ])('place line of %j', (aoi, text) => expect(placeLine(aoi)).toBe(text))
+    [{}, true, '定位中'],
+    [{ name: '' }, true, '定位中'],
+    [{ name: '泰山万达广场' }, true, '泰山万达广场 >'],
+    [{}, false, '定位失败 >'],
+    [{ name: '' }, false, '定位失败 >'],
+    [{ name: '泰山万达广场' }, false, '泰山万达广场 >'],
+  ])('place line of %j (still locating: %s)', (aoi, locating, text) => expect(placeLine(aoi, locating)).toBe(text))
+
+  it.each([
+    [[{ name: '泰山万达广场' }], true, 'place'],
+    [[{ name: '泰山万达广场' }], false, 'place'],
+    // outside every area: the default place, and when that has none either, no place
+    [[], true, 'default'],
+    [undefined, true, 'default'],
+    [[{ name: '' }], true, 'default'],
+    [[null], true, 'default'],
+    [[], false, 'none'],
+    ['', false, 'none'],
+  ])('areas %j with coordinates %s lead to %s', (aois, withCoordinates, outcome) => {
+    expect(placeOutcome(aois, withCoordinates)).toBe(outcome)
+  })
 
   it.each([
     [{}, true],

@@ -2,6 +2,7 @@
 // feed follows a new place.
 import { toRaw } from 'vue'
 import type { PlaceRecord, VersionRecord } from '@/api/types'
+import { isRecord } from '@contract/read'
 import { updateCodeOf, UpdateCodes } from '@/components/update-code'
 import type { HomeLocationFlag } from '@/stores/keys'
 import type { LocationAuthorization } from '@/platform/position'
@@ -21,10 +22,28 @@ export function flagAfterFailure(authorization: LocationAuthorization): HomeLoca
 }
 
 export const LOCATING_TEXT = '定位中'
+export const FAILED_TEXT = '定位失败'
 
-export function placeLine(aoi: PlaceRecord | null | undefined): string {
+function nameOf(aoi: PlaceRecord | null | undefined): string {
   const name = aoi?.name
-  return typeof name === 'string' && name !== '' ? `${name} >` : LOCATING_TEXT
+  return typeof name === 'string' ? name : ''
+}
+
+/** The header's place line: the place, "定位中" while it is being found, "定位失败" once that ended without one. */
+export function placeLine(aoi: PlaceRecord | null | undefined, locating = true): string {
+  const name = nameOf(aoi)
+  if (name !== '') return `${name} >`
+  return locating ? LOCATING_TEXT : `${FAILED_TEXT} >`
+}
+
+/**
+ * What an answer of the position service leads to: a place (an area of interest with a name), or for a
+ * position outside every area the service's default place, as when there is no position at all.
+ */
+export function placeOutcome(aois: unknown, withCoordinates: boolean): 'place' | 'default' | 'none' {
+  const first: unknown = Array.isArray(aois) ? aois[0] : undefined
+  if (isRecord(first) && nameOf(first) !== '') return 'place'
+  return withCoordinates ? 'default' : 'none'
 }
 
 /** The feed reloads for a place record other than the last one it loaded for (the picker replaces the record). */

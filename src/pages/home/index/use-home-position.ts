@@ -9,7 +9,7 @@ import { getLocationAuthorization, getPosition } from '@/platform/position'
 import { hideTabBar, onUnload, showTabBar } from '@/router'
 import { useLocationStore } from '@/stores/location'
 import { DeviceStorage, type HomeLocationFlag } from '@/stores/keys'
-import { flagAfterFailure, positionStepOf } from './rules'
+import { flagAfterFailure, placeOutcome, positionStepOf } from './rules'
 
 const SOURCE = 'pages/home/index'
 
@@ -27,6 +27,8 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
   const location = useLocationStore()
   /** The "开启定位服务" dialog is open; the tab bar hides meanwhile. */
   const dialogShown = ref(false)
+  /** The place is still being found (the header reads "定位中"); false once that ended, with or without one. */
+  const locating = ref(true)
 
   onUnload(() => setDialog(false))
 
@@ -42,13 +44,22 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
     else showTabBar()
   }
 
-  /** Resolves the store's position (or, without coordinates, the service's default place) into a place. */
+  /**
+   * Resolves the store's position (or, without coordinates, the service's default place) into a place. A
+   * position outside every area the service knows falls back to the default place.
+   */
   async function resolvePosition(withCoordinates: boolean): Promise<void> {
     const { longitude, latitude } = location.location
     const asked = await ask(api.location.getPosition(withCoordinates ? { longitude, latitude } : {}))
-    // No place: the header keeps "定位中" and the feed waits for one.
-    if (!asked.ok) return
-    location.setPosition(asked.result?.regeocode ?? {})
+    // No place: the header says so and the feed waits for one chosen in the picker.
+    if (!asked.ok) {
+      locating.value = false
+      return
+    }
+    const regeocode = asked.result?.regeocode ?? {}
+    if (placeOutcome(regeocode.aois, withCoordinates) === 'default') return resolvePosition(false)
+    location.setPosition(regeocode)
+    locating.value = false
     const parts = location.addressComponent
     const stored = location.location
     // Only a report: its answer and its failures do not matter here.
@@ -90,5 +101,5 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
     void getLocation()
   }
 
-  return { dialogShown, start, decline, accept }
+  return { dialogShown, locating, start, decline, accept }
 }

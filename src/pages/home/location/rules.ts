@@ -13,8 +13,12 @@ export const PickerTexts = {
   history: '历史地址',
   nearby: '附近地址',
   positionUnavailable: '定位失败，请检查定位功能是否开启',
-  /** Re-positioning for an address found no area to take the address from. */
+  /** Re-positioning found no area to take the place or the address from. */
   noAreaNearby: '附近暂无可选地址，请搜索选择',
+  /** The search found no place for the keyword. */
+  noResult: '没有找到相关地址，换个关键字试试',
+  /** The current position has no area of interest around it. */
+  noNearby: '附近暂无地址，可搜索选择',
 } as const
 
 

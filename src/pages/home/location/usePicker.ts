@@ -35,7 +35,10 @@ export function usePicker() {
   const mode = ref<PickerMode>('none')
   const keyword = ref('')
   const results = shallowRef<SearchResult[]>([])
+  /** The trimmed keyword the results answer; an empty list says "nothing found" only for the keyword in the box. */
+  const answered = ref('')
   const searching = computed(() => keyword.value.trim() !== '')
+  const nothingFound = computed(() => searching.value && results.value.length === 0 && answered.value === keyword.value.trim())
   // Once a choice finishes, the page is on its way out: a second tap must not go back a second page.
   let closing = false
   let relocating = false
@@ -56,6 +59,7 @@ export function usePicker() {
     // Answers of overlapping searches come in any order: only the one for the keyword now in the box counts.
     if (word !== keyword.value.trim()) return
     results.value = searchResults(asked.result?.tips, typed)
+    answered.value = word
   }
 
   const searchLater = debounce((typed: string) => void search(typed), SEARCH_DELAY)
@@ -92,16 +96,19 @@ export function usePicker() {
     const asked = await ask(api.location.getPosition({ longitude, latitude }))
     if (!asked.ok || settled()) return
     const regeocode: PositionRecord = asked.result?.regeocode ?? {}
+    // A place needs an area's name, position and code: without one the customer searches instead, and
+    // the current place stays.
+    if (positionedAddress(regeocode) === undefined) {
+      showToast(PickerTexts.noAreaNearby)
+      return
+    }
     if (mode.value === 'home') {
       locationStore.setPosition(regeocode)
       const parts = locationStore.addressComponent
       void ask(api.location.setPosition({ area: parts.district, adcode: parts.adcode, location: locationText(locationStore.location) }))
       await finish(undefined)
     } else if (mode.value === 'editAddress') {
-      const address = positionedAddress(regeocode)
-      // An address needs an area's name, position and code: without one the customer searches instead.
-      if (address === undefined) showToast(PickerTexts.noAreaNearby)
-      else await finish(address)
+      await finish(positionedAddress(regeocode))
     }
   }
 
@@ -138,5 +145,5 @@ export function usePicker() {
   const history = computed(() => user.historyAoiList)
   const nearby = computed(() => locationStore.aois)
 
-  return { mode, keyword, results, searching, currentName, history, nearby, choose, relocate }
+  return { mode, keyword, results, searching, nothingFound, currentName, history, nearby, choose, relocate }
 }

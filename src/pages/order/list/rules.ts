@@ -17,6 +17,7 @@ export const ListTexts = {
   shopResting: '店铺已关闭',
   shopClosedDown: '店铺已倒闭',
   deliveryPictures: '查看送达图片>',
+  empty: '暂无相关订单',
 } as const
 
 

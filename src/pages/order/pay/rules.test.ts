@@ -5,6 +5,7 @@ import {
   durationText,
   miniProgramLaunch,
   orderFromDetail,
+  orderNumberOf,
   orderFromStorage,
   pointsDeduction,
   prepayOperation,
@@ -88,6 +89,7 @@ describe('the order to pay', () => {
       subOrderId: '9001',
       orderOrigin: 'vending',
       pointCashRate: '0.01',
+      orderNumber: '9001',
     })
     expect(orderFromStorage(undefined)).toBeUndefined()
     expect(orderFromStorage({ paymentAmount: '1' })).toBeUndefined()
@@ -100,6 +102,24 @@ describe('the order to pay', () => {
     })
     expect(targetFromQuery({ orderId: '9001' })).toEqual({ orderId: '9001', orderType: 'sub' })
     expect(targetFromQuery({ orderId: ' ', paymentAmount: '1' })).toBeUndefined()
+  })
+})
+
+describe('the order number shown', () => {
+  it.each([
+    { name: 'an order of one shop reads as its sub-order', type: 'all', id: '10000028', subs: ['20000028'], shown: '20000028' },
+    { name: 'an order of several shops reads as the order', type: 'all', id: '10000028', subs: ['20000028', '20000029'], shown: '10000028' },
+    { name: 'an order-list entry is its sub-order', type: 'sub', id: '20000028', subs: ['20000028'], shown: '20000028' },
+    { name: 'a sub-order without id falls back to the order', type: 'all', id: '10000028', subs: [''], shown: '10000028' },
+  ])('$name', ({ type, id, subs, shown }) => {
+    expect(orderNumberOf(type, id, subs)).toBe(shown)
+  })
+
+  it('comes with the order from storage and from the service', () => {
+    const twoShops = { ...storage, subOrderList: [...storage.subOrderList, { id: '9002', orderOrigin: 'normal' }] }
+    expect(orderFromStorage(twoShops)?.orderNumber).toBe('501')
+    expect(orderFromDetail({ orderId: '501', orderType: 'all' }, twoShops)?.orderNumber).toBe('501')
+    expect(orderFromDetail({ orderId: '9001', orderType: 'sub' }, { ...storage, orderId: '9001', orderType: 'sub' })?.orderNumber).toBe('9001')
   })
 })
 
@@ -116,6 +136,7 @@ describe('an order named in the query', () => {
       subOrderId: '9001',
       orderOrigin: 'vending',
       pointCashRate: '0.01',
+      orderNumber: '9001',
     })
   })
 

@@ -9,6 +9,7 @@ import { detailPage, isOrderStatus, OrderStatus } from '../status'
 
 export const PayTexts = {
   title: '订单支付',
+  orderNumber: '订单编号：',
   expired: '支付订单已超时，请重新下单。',
   noWechat: '获取微信服务失败，请检查是否已安装微信应用。',
   paid: '支付成功',
@@ -39,6 +40,17 @@ export interface PayOrder {
   orderOrigin: string
   /** cash value of one point, yuan, as received */
   pointCashRate: string
+  /** the number the customer reads for this payment (the cashier shows the same) */
+  orderNumber: string
+}
+
+/**
+ * The number of what is paid, as the order list and detail name it: the sub-order's own when the payment covers
+ * one sub-order (every order of one shop), the order's when it covers several shops at once.
+ */
+export function orderNumberOf(orderType: OrderType, orderId: string, subOrderIds: readonly string[]): string {
+  if (orderType !== 'all') return orderId
+  return subOrderIds.length === 1 && subOrderIds[0] !== '' ? subOrderIds[0] : orderId
 }
 
 function whole(value: unknown): number {
@@ -61,15 +73,18 @@ export function orderFromStorage(data: unknown): PayOrder | undefined {
   if (orderId === '') return undefined
   const subs = Array.isArray(record.subOrderList) ? (record.subOrderList as unknown[]) : []
   const sub = (subs[0] !== null && typeof subs[0] === 'object' ? subs[0] : {}) as Record<string, unknown>
+  const orderType = text(record.orderType) || 'all'
+  const subIds = subs.map((entry) => (isRecord(entry) ? text(entry.id) : ''))
   return {
     orderId,
-    orderType: text(record.orderType) || 'all',
+    orderType,
     paymentAmount: text(record.paymentAmount),
     totalPointAmount: whole(record.totalPointAmount),
     payCloseTime: seconds(record.payCloseTime),
     subOrderId: text(sub.id),
     orderOrigin: text(sub.orderOrigin),
     pointCashRate: text(sub.pointCashRate),
+    orderNumber: orderNumberOf(orderType, orderId, subIds),
   }
 }
 
@@ -105,7 +120,8 @@ export function orderFromDetail(target: PayTarget, detail: unknown): PayOrder | 
   if (known === undefined) return undefined
   const paymentAmount = amountText(known.paymentAmount)
   if (paymentAmount === '' || known.payCloseTime === null || known.subOrderId === '') return undefined
-  return { ...known, orderId: target.orderId, orderType: target.orderType, paymentAmount }
+  const orderNumber = target.orderType === 'all' ? known.orderNumber : target.orderId
+  return { ...known, orderId: target.orderId, orderType: target.orderType, paymentAmount, orderNumber }
 }
 
 export const isVending = (order: Pick<PayOrder, 'orderOrigin'>): boolean => order.orderOrigin === 'vending'

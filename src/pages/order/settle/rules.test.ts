@@ -98,16 +98,17 @@ describe('cost rows of a shop', () => {
     {
       name: 'platform 2 of 5 reductions leaves the merchant 3',
       fields: { discountAmount: '5.00', subsidyAmount: '2.00' },
-      rows: [['订单金额', '￥58.00'], ['平台优惠卷', '-￥2.00'], ['商家优惠卷', '-￥3']],
+      rows: [['订单金额', '￥58.00'], ['平台优惠卷', '-￥2.00'], ['商家优惠卷', '-￥3.00']],
     },
     { name: 'equal reductions hide the merchant row', fields: { discountAmount: '2.00', subsidyAmount: '2.00' }, rows: [['订单金额', '￥58.00'], ['平台优惠卷', '-￥2.00']] },
-    { name: 'merchant reduction in whole fen', fields: { discountAmount: '0.30', subsidyAmount: '0.10' }, rows: [['订单金额', '￥58.00'], ['平台优惠卷', '-￥0.10'], ['商家优惠卷', '-￥0.2']] },
-    { name: 'merchant coupon alone', fields: { discountAmount: '10.00' }, rows: [['订单金额', '￥58.00'], ['商家优惠卷', '-￥10']] },
+    { name: 'merchant reduction in whole fen', fields: { discountAmount: '0.30', subsidyAmount: '0.10' }, rows: [['订单金额', '￥58.00'], ['平台优惠卷', '-￥0.10'], ['商家优惠卷', '-￥0.20']] },
+    { name: 'merchant coupon alone', fields: { discountAmount: '10.00' }, rows: [['订单金额', '￥58.00'], ['商家优惠卷', '-￥10.00']] },
     {
       name: 'the three fees in order, each above 0',
       fields: { deliveryFee: '3.00', packingFee: '1.00', tablewareFee: '0.50' },
       rows: [['订单金额', '￥58.00'], ['餐具费', '￥0.50'], ['打包费', '￥1.00'], ['配送费', '￥3.00']],
     },
+    { name: 'amounts in two decimals whatever form they came in', fields: { totalAmount: '274', deliveryFee: 3 }, rows: [['订单金额', '￥274.00'], ['配送费', '￥3.00']] },
     { name: 'missing fees are hidden', fields: { deliveryFee: undefined, packingFee: null }, rows: [['订单金额', '￥58.00']] },
   ])('$name', ({ fields, rows }) => {
     expect(rowsOf(fields).map((row) => [row.title, row.value])).toEqual(rows)
@@ -117,7 +118,8 @@ describe('cost rows of a shop', () => {
 describe('bottom bar', () => {
   it.each([
     { name: 'points consumed when none are gained', g: { discountAmount: '0', rewardPointAmount: 0, totalPointAmount: 120 }, tip: '预计消耗 120 积分' },
-    { name: 'gain wins over consumption', g: { discountAmount: '0.00', rewardPointAmount: 290, totalPointAmount: 120 }, tip: '预计获得 290 积分' },
+    { name: 'points spent stand beside those gained', g: { discountAmount: '0.00', rewardPointAmount: 290, totalPointAmount: 120 }, tip: '预计获得 290 积分 | 预计消耗 120 积分' },
+    { name: 'all three parts, the reduction in two decimals', g: { discountAmount: '8.5', rewardPointAmount: 12, totalPointAmount: 300 }, tip: '平台已减￥8.50 | 预计获得 12 积分 | 预计消耗 300 积分' },
     { name: 'platform reduction before the points', g: { discountAmount: '5.00', rewardPointAmount: 265, totalPointAmount: 0 }, tip: '平台已减￥5.00 | 预计获得 265 积分' },
     { name: 'reduction alone has no dangling separator', g: { discountAmount: '5.00', rewardPointAmount: 0, totalPointAmount: 0 }, tip: '平台已减￥5.00' },
     { name: 'nothing to tell', g: { discountAmount: '', rewardPointAmount: 0, totalPointAmount: 0 }, tip: '' },

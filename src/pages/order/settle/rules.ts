@@ -4,7 +4,7 @@ import { isRecord, numberOf, textOf as text } from '@contract/read'
 import type { AddressRecord, PreviewSubOrder } from '@contract/types'
 import { pageUrl } from '@/router/page-url'
 import type { OrderSubmission } from '@/stores/keys'
-import { toFen, toYuan } from '@/utils/money'
+import { formatReduction, formatYuan, toFen, toYuan } from '@/utils/money'
 
 export type DeliveryOption = 'takeout' | 'pickup' | 'netMall'
 export type SettleMode = 'preview' | 'order'
@@ -191,13 +191,13 @@ export interface CostRow {
 
 /** The cost rows of a shop's block, in order; rows other than the order amount only when above 0. */
 export function costRows(sub: Pick<SettleSubOrder, 'totalAmount' | 'subsidyAmount' | 'discountAmount' | 'tablewareFee' | 'packingFee' | 'deliveryFee'>): CostRow[] {
-  const rows: CostRow[] = [{ title: '订单金额', value: `￥${sub.totalAmount}` }]
-  if (above0(sub.subsidyAmount)) rows.push({ title: '平台优惠卷', value: `-￥${sub.subsidyAmount}` })
+  const rows: CostRow[] = [{ title: '订单金额', value: formatYuan(sub.totalAmount) }]
+  if (above0(sub.subsidyAmount)) rows.push({ title: '平台优惠卷', value: formatReduction(sub.subsidyAmount) })
   const merchant = toYuan(toFen(sub.discountAmount) - toFen(sub.subsidyAmount))
-  if (merchant > 0) rows.push({ title: '商家优惠卷', value: `-￥${merchant}` })
-  if (above0(sub.tablewareFee)) rows.push({ title: '餐具费', value: `￥${sub.tablewareFee}` })
-  if (above0(sub.packingFee)) rows.push({ title: '打包费', value: `￥${sub.packingFee}` })
-  if (above0(sub.deliveryFee)) rows.push({ title: '配送费', value: `￥${sub.deliveryFee}` })
+  if (merchant > 0) rows.push({ title: '商家优惠卷', value: formatReduction(merchant) })
+  if (above0(sub.tablewareFee)) rows.push({ title: '餐具费', value: formatYuan(sub.tablewareFee) })
+  if (above0(sub.packingFee)) rows.push({ title: '打包费', value: formatYuan(sub.packingFee) })
+  if (above0(sub.deliveryFee)) rows.push({ title: '配送费', value: formatYuan(sub.deliveryFee) })
   return rows
 }
 
@@ -206,14 +206,21 @@ export function payTotal(group: Pick<SettleGroup, 'paymentAmount'>): number {
   return toYuan(toFen(group.paymentAmount))
 }
 
-/** The tip under the amount: the platform reduction, then the points gained or else consumed. */
+/**
+ * The tip under the amount, part by part: the platform reduction, then the points the order earns and those it
+ * spends. An order that earns and spends points says both, so the customer sees what leaves the balance.
+ */
+export function tipParts(group: Pick<SettleGroup, 'discountAmount' | 'rewardPointAmount' | 'totalPointAmount'>): string[] {
+  const parts: string[] = []
+  if (above0(group.discountAmount)) parts.push(`平台已减${formatYuan(group.discountAmount)}`)
+  if (group.rewardPointAmount > 0) parts.push(`预计获得 ${group.rewardPointAmount} 积分`)
+  if (group.totalPointAmount > 0) parts.push(`预计消耗 ${group.totalPointAmount} 积分`)
+  return parts
+}
+
+/** The tip as one text, its parts apart by " | ". */
 export function tipLine(group: Pick<SettleGroup, 'discountAmount' | 'rewardPointAmount' | 'totalPointAmount'>): string {
-  const reduction = above0(group.discountAmount) ? `平台已减￥${group.discountAmount}` : ''
-  let pointsText = ''
-  if (group.rewardPointAmount > 0) pointsText = `预计获得 ${group.rewardPointAmount} 积分`
-  else if (group.totalPointAmount > 0) pointsText = `预计消耗 ${group.totalPointAmount} 积分`
-  // the separator stands only between two parts
-  return reduction !== '' && pointsText !== '' ? `${reduction} | ${pointsText}` : reduction + pointsText
+  return tipParts(group).join(' | ')
 }
 
 /** The remarks sent with the order: shop id to remark, for the sub-orders whose remark was typed. */

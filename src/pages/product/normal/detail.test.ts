@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { InstructRecord } from '@/api/types'
-import { buyRequest, carouselPictures, evaluationLink, GROUP_SECTION, NOTES_SECTION, pointsLine, sectionOf, showsBuy, showsShop, toDetailType } from './detail'
+import { buyRequest, carouselPictures, evaluationLink, GROUP_SECTION, NOTES_SECTION, pointsLine, priceLine, sectionOf, showsBuy, showsShop, toDetailType } from './detail'
 
 const row = (insId: string, title: string, children?: InstructRecord[]): InstructRecord => ({ insId, title, children })
 
@@ -72,5 +72,18 @@ describe('direct buy request', () => {
   it('sends nothing without a SKU', () => {
     expect(buyRequest('219', 'point', { skusVoList: [] })).toBeNull()
     expect(buyRequest('219', 'point', {})).toBeNull()
+  })
+})
+
+describe('money price', () => {
+  const sku = (priceAmount?: string) => ({ skuId: 1, productSpecs: {}, countStock: 1, cartNum: 0, ...(priceAmount !== undefined && { priceAmount }) })
+  it.each([
+    ['one price in two decimals', [sku('88')], '￥88.00'],
+    ['equal prices', [sku('8.5'), sku('8.50')], '￥8.50'],
+    ['the lowest of different prices', [sku('12.90'), sku('9.9')], '￥9.90起'],
+    ['a price on request', [sku()], null],
+    ['no specifications', [], null],
+  ])('%s', (_, skusVoList, line) => {
+    expect(priceLine({ skusVoList })).toBe(line)
   })
 })

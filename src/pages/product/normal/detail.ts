@@ -1,5 +1,6 @@
 // What the product page makes of a detail record: its sections, carousel, header lines and direct buy.
 import type { InstructRecord, ProductDetail, SettleRequest } from '@contract/types'
+import { formatYuan, toFen } from '@/utils/money'
 
 export type DetailType = 'normal' | 'group' | 'point' | 'exchange'
 
@@ -31,6 +32,19 @@ export function pointsLine(pointAmount: unknown): string | null {
   const text = String(pointAmount).trim()
   if (text === '' || Number(text) === 0) return null
   return `消耗 ${text} 积分`
+}
+
+/**
+ * The money price beside the points: the price of its specifications, the lowest with "起" when they differ;
+ * null for a product priced on request.
+ */
+export function priceLine(detail: Partial<Pick<ProductDetail, 'skusVoList'>>): string | null {
+  const skus = Array.isArray(detail.skusVoList) ? detail.skusVoList : []
+  const prices = skus.map((sku) => String(sku.priceAmount ?? '').trim()).filter((price) => price !== '' && Number.isFinite(Number(price)))
+  if (prices.length === 0) return null
+  const fen = prices.map(toFen)
+  const lowest = Math.min(...fen)
+  return `${formatYuan(lowest / 100)}${fen.some((price) => price !== lowest) ? '起' : ''}`
 }
 
 export function showsBuy(type: DetailType): boolean {

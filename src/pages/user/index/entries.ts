@@ -2,7 +2,8 @@
 
 import { pageUrl, type PageUrl, type StackPath } from '@/router/page-url'
 
-export const LOGIN_PAGE = pageUrl('pages/user/login')
+// after the login the customer is back on the user tab
+export const LOGIN_PAGE = pageUrl('pages/user/login', { needBack: '1' })
 
 export const Pages = {
   messages: pageUrl('pages/user/message/list'),

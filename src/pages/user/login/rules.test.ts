@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createBusyGate } from './busy'
-import { validateFields, visibleFields, type LoginForm, type LoginTab, type LoginType } from './rules'
+import { exitAfterLogin, exitOnClose, validateFields, visibleFields, type LoginForm, type LoginTab, type LoginType } from './rules'
 
 const filled: LoginForm = { phone: '13800000001', smsCode: '123456', password: 'Orv@2024', barCode: '' }
 
@@ -67,5 +67,34 @@ describe('busy gate', () => {
     await expect(gate.run(() => Promise.reject(new Error('request:fail')))).rejects.toThrow('request:fail')
     expect(gate.busy.value).toBe(false)
     expect(await gate.run(async () => 'again')).toBe('again')
+  })
+})
+
+describe('where the page goes', () => {
+  const USER = 'pages/user/index'
+  const HOME = 'pages/home/index'
+  const SHOP = 'pages/shop/normal/index'
+  const COUNTER = 'pages/checkout/counter'
+
+  it.each([
+    ['asked back, over the user tab', true, false, [USER], { kind: 'back', pages: 1 }],
+    ['asked back and invited: back, no picture', true, true, [HOME, SHOP], { kind: 'back', pages: 1 }],
+    ['asked back but alone (opened from its address)', true, false, [], { kind: 'home' }],
+    ['asked back, alone and invited', true, true, [], { kind: 'points' }],
+    ['invited', false, true, [HOME], { kind: 'points' }],
+    ['nothing asked, over a page', false, false, [HOME, SHOP], { kind: 'home' }],
+    ['nothing asked, alone', false, false, [], { kind: 'home' }],
+  ] as const)('after login: %s', (_name, backAfterLogin, invited, below, expected) => {
+    expect(exitAfterLogin({ backAfterLogin, invited, below })).toEqual(expected)
+  })
+
+  it.each([
+    ['over a page', [HOME, SHOP], { kind: 'back', pages: 1 }],
+    ['over the user tab', [USER], { kind: 'back', pages: 1 }],
+    ['alone', [], { kind: 'home' }],
+    ['over the counter, which only opens the login again', [HOME, COUNTER], { kind: 'back', pages: 2 }],
+    ['over the counter alone (a scanned code)', [COUNTER], { kind: 'home' }],
+  ] as const)('close: %s', (_name, below, expected) => {
+    expect(exitOnClose({ below })).toEqual(expected)
   })
 })

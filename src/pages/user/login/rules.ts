@@ -51,3 +51,36 @@ export function validateFields(form: Partial<LoginForm>, fields: readonly LoginF
 export function hasErrors(errors: FieldErrors): boolean {
   return Object.keys(errors).length > 0
 }
+
+/** Where the page goes when it ends. */
+export type LoginExit = { kind: 'back'; pages: number } | { kind: 'home' } | { kind: 'points' }
+
+/** How the page was opened and what lies below it. */
+export interface LoginSetting {
+  /** the opener asked to be shown again after the login */
+  backAfterLogin: boolean
+  /** opened through an invitation */
+  invited: boolean
+  /** the paths of the pages below the login page, bottom first */
+  below: readonly string[]
+}
+
+/**
+ * Pages that open the login page each time they are shown while nobody is logged in: closing the login page
+ * leaves them too, or the customer could never get away from them.
+ */
+export const LOGIN_ONLY_PAGES: ReadonlySet<string> = new Set(['pages/checkout/counter'])
+
+/** After a successful login: back to the opener that asked, the points picture after an invitation, else home. */
+export function exitAfterLogin({ backAfterLogin, invited, below }: LoginSetting): LoginExit {
+  if (backAfterLogin && below.length > 0) return { kind: 'back', pages: 1 }
+  if (invited) return { kind: 'points' }
+  return { kind: 'home' }
+}
+
+/** The close control: back to the page below, past a page that only sends the customer here again; home when none. */
+export function exitOnClose({ below }: Pick<LoginSetting, 'below'>): LoginExit {
+  let pages = 1
+  while (pages <= below.length && LOGIN_ONLY_PAGES.has(below[below.length - pages] ?? '')) pages++
+  return pages <= below.length ? { kind: 'back', pages } : { kind: 'home' }
+}

@@ -5,17 +5,30 @@ import { ask } from '@/api/ask'
 import type { LoginRecord, WechatLoginRecord } from '@/api/types'
 import { textOf } from '@contract/read'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
+import { AppEventBus } from '@/platform/events'
 import { showToast } from '@/platform/toast'
 import { wechatAuthorize } from '@/platform/wechat'
-import { onLoad, PageRouter, pageUrl, useBackFromPage } from '@/router'
+import { getCurrentPages, onLoad, PageRouter, pageUrl, useBackFromPage, usePage } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { md5 } from '@/utils/md5'
 import { createBusyGate } from './busy'
-import { hasErrors, validateFields, visibleFields, type FieldErrors, type LoginField, type LoginForm, type LoginTab, type LoginType } from './rules'
+import {
+  exitAfterLogin,
+  exitOnClose,
+  hasErrors,
+  validateFields,
+  visibleFields,
+  type FieldErrors,
+  type LoginExit,
+  type LoginField,
+  type LoginForm,
+  type LoginTab,
+  type LoginType,
+} from './rules'
 
 export const LoginTexts = {
   codeSent: '验证码发送成功',
-  agreeToLogin: '请同意用户协议和隐私政策',
+  // every way in asks for the agreement in the same words
   agreeFirst: '请先勾选同意用户协议和隐私政策',
 } as const
 
@@ -51,6 +64,7 @@ export function useLoginPage() {
   // The page writes the session and never reads it: logging in again simply replaces it.
   const user = useUserStore()
   const back = useBackFromPage()
+  const self = usePage()
 
   const backAfterLogin = ref(false)
   const inviteCode = ref('')
@@ -113,12 +127,42 @@ export function useLoginPage() {
     return !hasErrors(found)
   }
 
+  /** The paths of the pages below this one, bottom first. */
+  function pagesBelow(): string[] {
+    const stack = getCurrentPages()
+    const at = self === null ? stack.length - 1 : stack.indexOf(self)
+    return stack.slice(0, Math.max(0, at)).map((page) => page.path)
+  }
+
+  let leaving = false
+  async function leave(exit: LoginExit): Promise<void> {
+    if (exit.kind === 'points') {
+      pointsShown.value = true
+      return
+    }
+    // one way out: a second tap while the page is leaving must not pop another page
+    if (leaving) return
+    leaving = true
+    try {
+      if (exit.kind === 'back') await back(exit.pages)
+      else await PageRouter.reLaunch(pageUrl('pages/home/index'))
+    } finally {
+      leaving = false
+    }
+  }
+
   async function complete(result: LoginRecord): Promise<void> {
     user.setToken(result.token)
     user.setUserInfo({ ...result })
-    if (backAfterLogin.value) await back()
-    else if (inviteCode.value !== '') pointsShown.value = true
-    else await PageRouter.reLaunch(pageUrl('pages/home/index'))
+    const exit = exitAfterLogin({ backAfterLogin: backAfterLogin.value, invited: inviteCode.value !== '', below: pagesBelow() })
+    // an order list below was drawn for nobody (or for the customer before): it asks again
+    if (exit.kind === 'back') AppEventBus.emit('refreshOrderList')
+    await leave(exit)
+  }
+
+  /** The close control: the customer leaves without logging in. */
+  function close(): Promise<void> {
+    return leave(exitOnClose({ below: pagesBelow() }))
   }
 
   function sendCode(): Promise<void> {
@@ -140,7 +184,7 @@ export function useLoginPage() {
       .run(async () => {
         if (!validateMain()) return
         if (tab.value === 'login') {
-          if (!agreed.value) return showToast(LoginTexts.agreeToLogin)
+          if (!agreed.value) return showToast(LoginTexts.agreeFirst)
           const asked = await ask(
             loginType.value === 'code'
               ? api.login.loginBySms({ phone: form.phone, smsCode: form.smsCode })
@@ -214,13 +258,10 @@ export function useLoginPage() {
       .then(() => undefined)
   }
 
-  let leaving = false
   /** The points popup ends the page: whichever way it closes, the app starts again at home. */
   function closePoints(): void {
     pointsShown.value = false
-    if (leaving) return
-    leaving = true
-    void PageRouter.reLaunch(pageUrl('pages/home/index'))
+    void leave({ kind: 'home' })
   }
 
   function openPrivacy(): void {
@@ -248,6 +289,7 @@ export function useLoginPage() {
     sendBindCode,
     confirmBind,
     closePoints,
+    close,
     openPrivacy,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountLines, netmallButtons, orderInfoRows, refundedNote, storePointsNote, takeoutOrderId, trackingCard, traceTime, type DetailKind, type DetailView } from './rules'
+import { amountLines, netmallButtons, orderInfoRows, refundedNote, statusLine, storePointsNote, takeoutHeadline, takeoutOrderId, trackingCard, traceTime, type DetailKind, type DetailView } from './rules'
 
 const titles = (detail: DetailView, kind: DetailKind) => amountLines(detail, kind).map((l) => `${l.title} ${l.value}`)
 
@@ -12,7 +12,8 @@ describe('amount lines', () => {
     ['reductions equal: no merchant line', 'takeout', { paymentAmount: '9.00', subsidyAmount: '5.00', discountAmount: '5.00' }, ['实付金额 ￥9.00', '平台优惠卷 -￥5.00']],
     ['merchant reduction in whole fen', 'netmall', { paymentAmount: '9.00', subsidyAmount: '0.10', discountAmount: '0.30' }, ['实付金额 ￥9.00', '平台优惠卷 -￥0.10', '商家优惠券 -￥0.20']],
     ['store spells the merchant line "卷"', 'store', { paymentAmount: '9.00', discountAmount: 8.5 }, ['实付金额 ￥9.00', '商家优惠卷 -￥8.50']],
-    ['nothing known', 'netmall', {}, ['实付金额 ￥']],
+    ['amounts as sent by numbers, two decimals', 'takeout', { paymentAmount: 274, subsidyAmount: 3, discountAmount: 11.5 }, ['实付金额 ￥274.00', '平台优惠卷 -￥3.00', '商家优惠券 -￥8.50']],
+    ['nothing known: no amount made up', 'netmall', {}, ['实付金额 ']],
   ])('%s', (_name, kind, detail, lines) => {
     expect(titles(detail, kind)).toEqual(lines)
   })
@@ -123,5 +124,49 @@ describe('takeout query', () => {
     [{ orderId: { bad: 1 } }, ''],
   ])('%o gives "%s"', (query, id) => {
     expect(takeoutOrderId(query)).toBe(id)
+  })
+})
+
+describe('takeout status header', () => {
+  const accepted = (orderStatus?: number): DetailView => ({ status: 'receive', ...(orderStatus === undefined ? {} : { orderInfoResponse: { orderStatus, orderStatusDesc: '' } }) })
+  it.each<[string, DetailView, string]>([
+    ['unpaid', { status: 'unpay' }, '等待支付'],
+    ['paid, not accepted', { status: 'paid' }, '等待商家接单'],
+    ['accepted, no delivery service yet', accepted(), '等待骑手接单'],
+    ['accepted, waiting for a courier (20)', accepted(20), '等待骑手接单'],
+    ['courier fetching (30)', accepted(30), '骑手正在取餐'],
+    ['courier delivering while still accepted (40)', accepted(40), '骑手正在送货'],
+    ['on its way', { status: 'delivery', orderInfoResponse: { orderStatus: 40, orderStatusDesc: '' } }, '骑手正在送货'],
+    ['delivered', { status: 'complete' }, '已送达'],
+    ['after-sale', { status: 'refundingUser' }, '售后处理中'],
+    ['refunded', { status: 'refundUser' }, '已退款'],
+    ['refused by the shop', { status: 'refuse' }, '商家未接单'],
+    ['cancelled', { status: 'cancel' }, '订单已取消'],
+    ['not loaded or unknown', {}, '订单详情'],
+    ['unknown status', { status: 'lost' }, '订单详情'],
+  ])('%s', (_name, detail, headline) => {
+    expect(takeoutHeadline(detail)).toBe(headline)
+  })
+})
+
+describe('status line of the store and network mall details', () => {
+  it.each<[DetailView, 'store' | 'netmall', string, string]>([
+    [{ status: 'receive' }, 'store', '待使用', '#ffa85b'],
+    [{ status: 'receive' }, 'netmall', '已接单', '#ffa85b'],
+    [{ status: 'complete' }, 'store', '已完成', '#363636'],
+    [{ status: 'complete' }, 'netmall', '交易完成', '#363636'],
+    [{ status: 'delivery' }, 'netmall', '配送中', '#ffa85b'],
+    [{ status: 'unpay' }, 'store', '待支付', '#e0342a'],
+    [{ status: 'refundUser' }, 'netmall', '已退款', '#8e8e8e'],
+  ])('%o on the %s page', (detail, kind, label, tone) => {
+    expect(statusLine(detail, kind)).toMatchObject({ label, tone })
+  })
+
+  it('a store order waiting to be used points to its code; nothing without a known status', () => {
+    expect(statusLine({ status: 'receive' }, 'store')?.note).toBe('请到店出示取货码取货')
+    // the refunded note of the network mall page is not said twice
+    expect(statusLine({ status: 'refundUser' }, 'netmall')?.note).toBe('')
+    expect(statusLine({}, 'store')).toBeUndefined()
+    expect(statusLine({ status: 'lost' }, 'netmall')).toBeUndefined()
   })
 })

@@ -3,8 +3,8 @@ import dayjs from 'dayjs'
 import { isRecord, numberOf, textOf as text, type Loose } from '@contract/read'
 import type { CourierRecord, OrderDetail, OrderDetailLine } from '@contract/types'
 import type { Asked } from '@/api/ask'
-import { toFen, toYuan } from '@/utils/money'
-import type { OrderStatusCode } from '../../status'
+import { formatReduction, formatYuan, toFen } from '@/utils/money'
+import { orderStatusView, type OrderStatusCode } from '../../status'
 
 export { text }
 
@@ -37,14 +37,20 @@ export function merchantReductionFen(detail: DetailView): number {
   return toFen(detail.discountAmount ?? 0) - toFen(detail.subsidyAmount ?? 0)
 }
 
+/** An amount as "￥274.00"; nothing while the detail has not told it. */
+export function moneyText(amount: unknown): string {
+  const raw = text(amount)
+  return raw === '' ? '' : formatYuan(raw)
+}
+
 /** The amount lines of a detail page, in their order. The store page spells its coupon titles "卷". */
 export function amountLines(detail: DetailView, kind: DetailKind): AmountLine[] {
-  const lines: AmountLine[] = [{ key: 'paid', title: '实付金额', value: `￥${text(detail.paymentAmount)}` }]
+  const lines: AmountLine[] = [{ key: 'paid', title: '实付金额', value: moneyText(detail.paymentAmount) }]
   const subsidyFen = toFen(detail.subsidyAmount ?? 0)
-  if (subsidyFen > 0) lines.push({ key: 'platform', title: '平台优惠卷', value: `-￥${text(detail.subsidyAmount)}` })
+  if (subsidyFen > 0) lines.push({ key: 'platform', title: '平台优惠卷', value: formatReduction(detail.subsidyAmount) })
   const merchantFen = merchantReductionFen(detail)
   if (merchantFen > 0) {
-    lines.push({ key: 'merchant', title: kind === 'store' ? '商家优惠卷' : '商家优惠券', value: `-￥${toYuan(merchantFen).toFixed(2)}` })
+    lines.push({ key: 'merchant', title: kind === 'store' ? '商家优惠卷' : '商家优惠券', value: formatReduction(merchantFen / 100) })
   }
   const reward = count(detail.rewardPointNum)
   const spent = count(detail.totalPointAmount)
@@ -200,3 +206,78 @@ export function takeoutOrderId(query: unknown): string {
 }
 
 export const REFRESH_MS = 30000
+
+/**
+ * The status header of the takeout page, from the order's status and, while the order is accepted, the delivery
+ * service's courier state (30 fetching, 40 delivering).
+ */
+export function takeoutHeadline(detail: DetailView | undefined): string {
+  const status = text(detail?.status)
+  if (status === 'receive') {
+    const courierState = numberOf(detail?.orderInfoResponse?.orderStatus)
+    if (courierState === 30) return '骑手正在取餐'
+    if (courierState === 40) return '骑手正在送货'
+    return '等待骑手接单'
+  }
+  return TAKEOUT_HEADLINES[status] ?? '订单详情'
+}
+
+const TAKEOUT_HEADLINES: Readonly<Partial<Record<string, string>>> = {
+  unpay: '等待支付',
+  cancel: '订单已取消',
+  paid: '等待商家接单',
+  refuse: '商家未接单',
+  delivery: '骑手正在送货',
+  signFor: '已签收',
+  complete: '已送达',
+  refundingUser: '售后处理中',
+  merchantAgrees: '商家同意退款',
+  merchantDisagrees: '商家拒绝退款',
+  userRefundWaitConfirm: '等待商家收货',
+  refundMer: '商家已退单',
+  refundUser: '已退款',
+} satisfies Partial<Record<OrderStatusCode, string>>
+
+// ---- status line of the store and network mall pages
+
+export interface StatusLine {
+  label: string
+  tone: string
+  /** What the status means for the customer; may be empty. */
+  note: string
+}
+
+const STORE_NOTES: Readonly<Partial<Record<string, string>>> = {
+  unpay: '请尽快完成支付',
+  cancel: '订单已取消',
+  paid: '等待商家接单',
+  refuse: '商家未接单，订单已关闭',
+  receive: '请到店出示取货码取货',
+  complete: '订单已完成，欢迎再次光临',
+  refundingUser: '售后申请已提交，等待商家处理',
+  refundMer: '商家已退单，款项已原路退回',
+  refundUser: '款项已原路退回',
+} satisfies Partial<Record<OrderStatusCode, string>>
+
+const NETMALL_NOTES: Readonly<Partial<Record<string, string>>> = {
+  unpay: '请尽快完成支付',
+  cancel: '订单已取消',
+  paid: '等待商家发货',
+  refuse: '商家未接单，订单已关闭',
+  receive: '商家已接单，等待发货',
+  delivery: '商品运输中，请留意收货',
+  signFor: '已签收，如有问题可申请售后',
+  complete: '交易完成',
+  refundingUser: '售后申请已提交，等待商家处理',
+  merchantAgrees: '商家同意退款，请寄回商品并填写快递单号',
+  merchantDisagrees: '商家拒绝退款，平台处理中',
+  userRefundWaitConfirm: '退货已寄出，等待商家收货',
+} satisfies Partial<Record<OrderStatusCode, string>>
+
+/** The line at the top of a store or network mall detail; nothing for a status without a label. */
+export function statusLine(detail: DetailView, kind: 'store' | 'netmall'): StatusLine | undefined {
+  const status = text(detail.status)
+  const view = orderStatusView({ status, orderOrigin: kind === 'netmall' ? 'netMall' : undefined })
+  if (view.label === undefined || view.tone === undefined) return undefined
+  return { label: view.label, tone: view.tone, note: (kind === 'store' ? STORE_NOTES : NETMALL_NOTES)[status] ?? '' }
+}

@@ -1,16 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { GoodsEntry, GoodsGroup } from '@/api/types'
 import {
+  activeAfterScroll,
   activeGroupAt,
   buildGroups,
   firstIndexOfGroup,
   flatProducts,
   groupOffsets,
   handlesScroll,
-  menuOffsetFor,
+  headerGone,
+  menuScrollFor,
   pinnedIds,
   RECENT_GROUP,
   shareContent,
+  thinScroll,
 } from './groups'
 
 const p = (id: string): GoodsEntry => ({
@@ -103,13 +106,64 @@ describe('handlesScroll', () => {
   ])('now %d, last %j -> %s', (now, last, handled) => expect(handlesScroll(now, last)).toBe(handled))
 })
 
-describe('menuOffsetFor', () => {
-  const menu = { top: 100, bottom: 400, height: 300 }
+describe('thinScroll', () => {
+  it('handles at most one event per 100 ms and the last of a burst once the gap has passed', () => {
+    vi.useFakeTimers({ now: 1000 })
+    try {
+      const handled: number[] = []
+      const thinner = thinScroll(() => handled.push(Date.now()))
+      const pushAt = (at: number) => {
+        vi.advanceTimersByTime(at - Date.now())
+        thinner.push()
+      }
+      pushAt(1000) // handled at once
+      for (const at of [1020, 1050, 1090]) pushAt(at)
+      expect(handled).toEqual([1000])
+      vi.advanceTimersByTime(10)
+      expect(handled).toEqual([1000, 1100]) // the last of the burst, once
+      vi.advanceTimersByTime(500)
+      expect(handled).toEqual([1000, 1100])
+      pushAt(1700)
+      expect(handled).toEqual([1000, 1100, 1700])
+      pushAt(1710)
+      thinner.cancel()
+      vi.advanceTimersByTime(500)
+      expect(handled).toEqual([1000, 1100, 1700])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a tapped group', () => {
+  // groups of 4, 6, 0 and 3 products in 100 px cells; the list can scroll to 700 at most
+  const offsets = [0, 400, 1000, 1000]
+  it.each<[string, number, { index: number; scrollTop: number } | null, number, boolean]>([
+    ['the last group, where the list stopped at its end, stays marked', 700, { index: 3, scrollTop: 700 }, 3, true],
+    ['the list moved on from there: the scroll rule again', 650, { index: 3, scrollTop: 700 }, 1, false],
+    ['no tap: the last group whose start is reached', 1000, null, 3, false],
+    ['an empty group is never reached by scrolling', 1000, null, 3, false],
+  ])('%s', (_, scrollTop, tapped, index, kept) => {
+    const next = activeAfterScroll(offsets, scrollTop, 0, tapped)
+    expect(next.index).toBe(index)
+    expect(next.tapped !== null).toBe(kept)
+  })
+})
+
+describe('menuScrollFor', () => {
+  // the part of the menu on screen: 100..400 of the screen
+  const visible = { top: 100, bottom: 400 }
   it.each([
-    ['above the box', 4, { top: 80, bottom: 130 }, 200],
-    ['below the box', 9, { top: 380, bottom: 430 }, 200],
-    ['inside the box', 2, { top: 150, bottom: 200 }, null],
-  ])('%s', (_, index, entry, expected) => expect(menuOffsetFor(index, menu, entry)).toBe(expected))
+    ['above the part on screen', 500, { top: 80, bottom: 130 }, 480],
+    ['below it', 200, { top: 380, bottom: 430 }, 230],
+    ['inside it', 200, { top: 150, bottom: 200 }, null],
+    ['never above the menu start', 10, { top: 40, bottom: 90 }, 0],
+  ])('%s', (_, scrollTop, entry, expected) => expect(menuScrollFor(scrollTop, visible, entry)).toBe(expected))
+
+  it('the header has gone once the panel meets the bar', () => {
+    expect(headerGone(44.4, 44)).toBe(true)
+    expect(headerGone(45, 44)).toBe(false)
+  })
 })
 
 it('shares the shop name, the full path and the background', () => {

@@ -4,7 +4,6 @@ import type { GoodsEntry, GoodsGroup } from '@/api/types'
 export const RECENT_GROUP = '最近浏览'
 /** Scroll events closer together than this are dropped. */
 export const SCROLL_GAP_MS = 100
-export const MENU_ENTRY_PX = 50
 export const CELL_PX = 100
 
 /** Ids lifted into "最近浏览", from the `searchProductIds` query value. */
@@ -51,6 +50,48 @@ export function handlesScroll(now: number, lastHandled: number | null): boolean 
   return lastHandled === null || now - lastHandled >= SCROLL_GAP_MS
 }
 
+export interface ScrollThinner {
+  /** A scroll event: handled now, or once the gap has passed when it is the last of a burst. */
+  push(): void
+  cancel(): void
+}
+
+/**
+ * At most one handled scroll event per gap, and the last event of a burst is never lost: an event that comes too
+ * soon is handled when the gap has passed (once, however many came meanwhile), so the menu ends where the list did.
+ */
+export function thinScroll(
+  handle: () => void,
+  clock: () => number = Date.now,
+  timers: { set(fn: () => void, ms: number): unknown; clear(id: unknown): void } = {
+    set: (fn, ms) => setTimeout(fn, ms),
+    clear: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  },
+): ScrollThinner {
+  let last: number | null = null
+  let pending: unknown = null
+  const run = (): void => {
+    pending = null
+    last = clock()
+    handle()
+  }
+  return {
+    push(): void {
+      const now = clock()
+      if (handlesScroll(now, last)) {
+        if (pending !== null) timers.clear(pending)
+        run()
+      } else if (pending === null) {
+        pending = timers.set(run, SCROLL_GAP_MS - (now - (last ?? now)))
+      }
+    },
+    cancel(): void {
+      if (pending !== null) timers.clear(pending)
+      pending = null
+    },
+  }
+}
+
 /** The group the list is in at `scrollTop`: the last whose offset is reached; unchanged without offsets. */
 export function activeGroupAt(offsets: readonly number[], scrollTop: number, current: number): number {
   const top = Math.round(scrollTop)
@@ -61,17 +102,44 @@ export function activeGroupAt(offsets: readonly number[], scrollTop: number, cur
   return candidate
 }
 
+/** A group the customer tapped, and where the list stood once it had scrolled there. */
+export interface TappedGroup {
+  index: number
+  scrollTop: number
+}
+
+/**
+ * The active group after a scroll. A tapped group stays active while the list stands where the tap put it, so one
+ * of the last groups, whose start cannot reach the top, is still the one marked; any other move follows the list.
+ */
+export function activeAfterScroll(
+  offsets: readonly number[],
+  scrollTop: number,
+  current: number,
+  tapped: TappedGroup | null,
+): { index: number; tapped: TappedGroup | null } {
+  if (tapped !== null && Math.abs(scrollTop - tapped.scrollTop) < 1) return { index: tapped.index, tapped }
+  return { index: activeGroupAt(offsets, scrollTop, current), tapped: null }
+}
+
 export interface VerticalBox {
   top: number
   bottom: number
-  height: number
 }
 
-/** The menu's new scroll offset to keep entry `index` in view, or null when it already is. */
-export function menuOffsetFor(index: number, menu: VerticalBox, entry: Pick<VerticalBox, 'top' | 'bottom'>, entryHeight = MENU_ENTRY_PX): number | null {
-  if (entry.top < menu.top) return entryHeight * index
-  if (entry.bottom > menu.bottom) return entryHeight * (index + 1) - menu.height
+/**
+ * The menu's new scroll offset that brings an entry into the part of the menu the customer sees (the menu's box cut
+ * to the screen between the bars), or null when it is already there.
+ */
+export function menuScrollFor(menuScrollTop: number, visible: VerticalBox, entry: VerticalBox): number | null {
+  if (entry.top < visible.top) return Math.max(0, Math.round(menuScrollTop - (visible.top - entry.top)))
+  if (entry.bottom > visible.bottom) return Math.round(menuScrollTop + (entry.bottom - visible.bottom))
   return null
+}
+
+/** Where the list's part of the page meets the bar: the header has scrolled off once it is there. */
+export function headerGone(panelTop: number, barBottom: number): boolean {
+  return panelTop <= barBottom + 0.5
 }
 
 /** Flat index of the first product of group `index`. */
