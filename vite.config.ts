@@ -1,21 +1,84 @@
+import { createHash } from 'node:crypto'
+import { readdirSync, statSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join, posix } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
-/** The icon font ships inline; its remote fallback source is dropped so the app never asks a CDN for it. */
+/**
+ * Vant's icon font leaves the style sheets for a file of its own, which the browser fetches only when a page
+ * draws a font icon; its remote fallback source is dropped so the app never asks a CDN for it.
+ */
 function localIconFont(): Plugin {
+  const fontFace = /@font-face\{[^}]*font-family:\s*["']?vant-icon\b[^}]*\}/g
+  const inlineFont = /url\((["']?)data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\1\)/
+  let assetsDir = 'assets'
   return {
     name: 'orvanta-local-icon-font',
     enforce: 'pre',
+    configResolved(config) {
+      assetsDir = config.build.assetsDir
+    },
     transform(code, id) {
       if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null
       return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        const moved = css.replace(fontFace, (rule) =>
+          rule.replace(inlineFont, (_url, _quote, base64: string) => {
+            const font = Buffer.from(base64, 'base64')
+            const fontName = posix.join(assetsDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+            if (!(fontName in bundle)) this.emitFile({ type: 'asset', fileName: fontName, source: font })
+            return `url(${posix.relative(posix.dirname(file.fileName), fontName)})`
+          }),
+        )
+        if (moved !== css) file.source = moved
+      }
+    },
+  }
+}
+
+const brotli = promisify(brotliCompress)
+const gzip = promisify(gzipCallback)
+
+/**
+ * A brotli (.br) and a gzip (.gz) file beside each built file worth compressing, made once at build time at the
+ * strongest settings; the sandbox sends the one the browser accepts.
+ */
+function precompress(): Plugin {
+  const worthIt = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.name.startsWith('.') ? [] : e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+  return {
+    name: 'orvanta-precompress',
+    apply: 'build',
+    async writeBundle(options) {
+      if (!options.dir) return
+      await Promise.all(
+        walk(options.dir)
+          .filter((file) => worthIt.test(file) && statSync(file).size >= 1024)
+          .map(async (file) => {
+            const source = await readFile(file)
+            const [br, gz] = await Promise.all([
+              brotli(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+              gzip(source, { level: 9 }),
+            ])
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)])
+          }),
+      )
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), localIconFont()],
+  // Every component here is written with `setup`: the Options API support stays out of the bundle.
+  plugins: [vue({ features: { optionsAPI: false } }), localIconFont(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },

@@ -74,8 +74,8 @@ describe('getShopListByCategory filters', () => {
     expect(names(food)).toContain('<b>老街</b>烧烤')
     const shop = food.find((s) => s.shopName === '川味小馆') as ShopRecord
     expect(shop).toMatchObject({ id: shop.shopId, status: 0, score: 4.9, pointRate: 0.05, category: 'FOOD', maxCouponValue: 25 })
-    expect(shop.logo).toMatch(/\/media\/shop\/\d+\.svg$/)
-    expect(shop.data[0]).toEqual({ id: expect.any(String), title: '水煮鱼', showImgUrl: expect.stringMatching(/\/media\/product\/\d+\.svg$/), priceAmount: '58.00', priceAmountOrigin: '68.00' })
+    expect(shop.logo).toMatch(/\/media\/shop\/\d+\.jpg$/)
+    expect(shop.data[0]).toEqual({ id: expect.any(String), title: '水煮鱼', showImgUrl: expect.stringMatching(/\/media\/product\/\d+\.jpg$/), priceAmount: '58.00', priceAmountOrigin: '68.00' })
     const takeout = await category({ firstType: 'TAKEOUT' })
     expect(takeout.find((s) => s.shopName === '蜀香外卖')?.maxCouponValue).toBe(8.5)
     expect(takeout.find((s) => s.shopName === '吉祥馄饨')?.maxCouponValue).toBe(0)

@@ -33,7 +33,7 @@ describe('getEvaluateList', () => {
     expect(records[0]).toMatchObject({ userName: '测试用户', userId: '1', rating: 5, content: '每次来必点，麻辣鲜香！', replyContent: '感谢您的喜爱，期待再次光临！' })
     expect(records[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(records[0].evaUrls).toHaveLength(3)
-    expect(records[0].evaUrls[0]).toMatch(/^http:\/\/localhost(:\d+)?\/media\/product\/59\.svg\?n=1$/)
+    expect(records[0].evaUrls[0]).toMatch(/^http:\/\/localhost(:\d+)?\/media\/product\/59\.jpg\?n=1$/)
     expect(records[0].userLogo).toMatch(/\/media\/avatar\.svg$/)
     expect(records.some((r) => r.evaUrls.length === 0 && r.replyContent === '')).toBe(true)
     expect(records.some((r) => r.rating === 4.5)).toBe(true)

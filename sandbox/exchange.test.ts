@@ -35,7 +35,7 @@ describe('the exchange list', () => {
     expect(body.result.map((i) => i.title)).toEqual(['无线蓝牙耳机', '10000mAh充电宝', 'Type-C快充数据线', '桌面手机支架'])
     expect(body.result[0]).toMatchObject({ shopName: '积分兑换商城', priceAmount: '19.90', pointAmount: 990, countSelled: 326 })
     expect(body.result[0].productId).toBe(body.result[0].id)
-    expect(body.result[0].showImgUrl).toMatch(/^http:\/\/[^/]+\/media\/product\/\d+\.svg$/)
+    expect(body.result[0].showImgUrl).toMatch(/^http:\/\/[^/]+\/media\/product\/\d+\.jpg$/)
     // the cup's first SKU (350ml) is cheaper than its second
     expect((await itemNamed('居家日用', '不锈钢保温杯')).priceAmount).toBe('12.90')
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BannerRecord, CouponRecord, MenuAnswer, NoticeRecord, RecommendItem, SecondCategory, ShopRecord } from '../contract/types'
-import { bannerPicture, glyphOf } from './core/pictures'
+import type { BannerRecord, CouponRecord, MenuAnswer, NoticeRecord, RecommendItem, ShopRecord } from '../contract/types'
 import { auth, makeKit, type Kit } from './testkit'
 
 let kit: Kit
@@ -137,7 +136,7 @@ describe('the malls\' feeds and banners', () => {
       return [type, menu]
     })
     expect(opened).toEqual(targets)
-    for (const b of banners) expect(b.imgUrl).toMatch(/\/media\/banner\/\d+\.svg$/)
+    for (const b of banners) expect(b.imgUrl).toMatch(/\/media\/banner\/\d+\.jpg$/)
     if (group === 'DIGITAL' || group === 'CLOTHING') {
       for (const b of banners) expect(catalog.shop(Number((JSON.parse(b.metaData) as { tid: string }).tid))?.category).toBe(group)
     }
@@ -148,10 +147,10 @@ describe('the malls\' feeds and banners', () => {
     const [item] = second
     const shop = kit.sb.store.catalog.shop(Number(item.shopId))
     expect(shop?.id).toBeGreaterThan(70)
-    for (const url of [item.showImgUrl, `/media/shop/${item.shopId}.svg`]) {
+    for (const url of [item.showImgUrl, `/media/shop/${item.shopId}.jpg`]) {
       const res = await kit.sb.app.inject({ method: 'GET', url: url.startsWith('http') ? new URL(url).pathname : url })
       expect(res.statusCode, url).toBe(200)
-      expect(res.body).toMatch(/^<svg /)
+      expect(res.headers['content-type']).toBe('image/jpeg')
     }
   })
 })
@@ -198,48 +197,4 @@ describe('getCouponList', () => {
   it.each([undefined, '', 'abc', 0, 1.5])('refuses the shop id %j', async (shopId) => {
     expect(await kit.call('getCouponList', { shopId })).toMatchObject({ success: false, code: 400, message: '店铺编号错误' })
   })
-})
-
-describe('pictures', () => {
-  it('serves every picture the answers name as SVG, the same each time', async () => {
-    const menu = await result<MenuAnswer>('getMenuList')
-    const tabs = await result<SecondCategory[]>('getSecondCategoryList', { type: 'FOOD' })
-    const banners = await result<BannerRecord[]>('getBannerList', { group: 'HOME' })
-    const shops = await result<ShopRecord[]>('getShopListByCategory', { shopType: 'HOME', firstType: 'FOOD', page: 1, size: 50 })
-    const items = await feed({})
-    const urls = [
-      ...[...menu.HOME, ...menu.POINT, ...menu.NETMALL].map((e) => e.logo),
-      ...tabs.map((t) => t.image),
-      ...banners.map((b) => b.imgUrl),
-      ...shops.flatMap((s) => [s.logo, ...s.data.map((p) => p.showImgUrl)]),
-      ...items.map((i) => i.showImgUrl),
-    ]
-    const bodies = new Map<string, string>()
-    for (const url of new Set(urls)) {
-      const res = await kit.sb.app.inject({ method: 'GET', url: new URL(url).pathname })
-      expect(res.statusCode, url).toBe(200)
-      expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
-      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/s)
-      expect(res.body).not.toMatch(/<script|onerror|href=/i)
-      bodies.set(url, res.body)
-    }
-    expect(new Set(bodies.values()).size).toBeGreaterThan(bodies.size * 0.9)
-    const again = await kit.sb.app.inject({ method: 'GET', url: new URL(shops[0].logo).pathname })
-    expect(again.body).toBe(bodies.get(shops[0].logo))
-  })
-
-  it('draws a name with markup as text', () => {
-    expect(glyphOf('<b>老街</b>烧烤')).toBe('老')
-    const picture = bannerPicture('k', '<b>老街</b>烧烤 & 夜宵', '<img src=x onerror="a">')
-    expect(picture).toContain('&lt;b&gt;老街&lt;/b&gt;烧烤 &amp; 夜宵')
-    expect(picture).toContain('&lt;img src=x onerror=&quot;a&quot;&gt;')
-    expect(picture).not.toMatch(/<b>|<img/)
-  })
-
-  it.each(['/media/shop/999.svg', '/media/product/abc.svg', '/media/category/NOPE.svg', '/media/shop/1.png', '/media/other/1.svg'])(
-    'answers 404 for %s',
-    async (url) => {
-      expect((await kit.sb.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    },
-  )
 })

@@ -61,7 +61,7 @@ describe('preCreateOrder: fulfilment groups', () => {
       { productId: '219', skuId: fish, productName: '川味烤鱼', skuName: '中辣/3斤', quantity: 1 },
       { productId: '59', quantity: 1 },
     ])
-    expect(first.detailListVos[0].productImage).toMatch(/^http:\/\/.+\/media\/product\/59\.svg$/)
+    expect(first.detailListVos[0].productImage).toMatch(/^http:\/\/.+\/media\/product\/59\.jpg$/)
     expect(new Set(group.subOverviewAddVos.map((s) => s.id)).size).toBe(2)
 
     const batch = kit.sb.store.orders.batch(group.tempPayBatchId, 1)

@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { CallLog } from './core/calls'
 import { SandboxClock } from './core/clock'
+import { registerCompression } from './core/compression'
 import type { SandboxDeps } from './core/deps'
 import { fail, failEnvelope, messages } from './core/envelope'
 import { FaultBook } from './core/faults'
@@ -28,6 +29,8 @@ export interface SandboxOptions {
   dbPath?: string
   /** default ".data"; uploads go to <dataDir>/uploads */
   dataDir?: string
+  /** where drawn pictures are kept; default <dataDir>/media (named by their content, so sandboxes may share it) */
+  mediaDir?: string
   /** the built client; default "dist" */
   staticDir?: string
   /** no console output (SMS lines, errors) */
@@ -78,6 +81,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   const app = Fastify({ logger: false, bodyLimit: 1_000_000 })
   app.addHook('onClose', () => db.close())
+  registerCompression(app)
 
   // an empty JSON body counts as an empty record
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -104,7 +108,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   registerCatalogue(app, rt, entries)
   registerUpload(app, rt, join(dataDir, 'uploads'))
   if (rt.controls) registerControls(app, rt, new Set([...entries.map((e) => e.op), 'uploadOss']), { open: opts.controlsOpen ?? false })
-  registerMedia(app, deps)
+  registerMedia(app, deps, opts.mediaDir ?? join(dataDir, 'media'))
   registerPaycode(app)
   await registerStatic(app, join(dataDir, 'uploads'), opts.staticDir ?? 'dist')
 

@@ -19,7 +19,7 @@ describe('getShopDetail', () => {
     expect(result).toMatchObject({ shopId: '15', shopName: '川味小馆', startTime: '10:30', endTime: '21:30', score: 4.9, pointRate: 0.05, category: 'FOOD', maxCouponValue: 25 })
     expect(result.tel).toMatch(/^0538-/)
     expect(result.address).toMatch(/^泰安市泰山区/)
-    expect(result.background).toMatch(/^http:\/\/localhost(:\d+)?\/media\/shop\/15\.svg$/)
+    expect(result.background).toMatch(/^http:\/\/localhost(:\d+)?\/media\/shop\/15\.jpg$/)
     expect(typeof result.longitude).toBe('number')
   })
 
@@ -110,7 +110,7 @@ describe('getProductDetail', () => {
   it('answers a product without specifications as the single SKU -1', async () => {
     const { result } = await kit.call<ProductDetail>('getProductDetail', { productId: '59' })
     expect(result).toMatchObject({ salesAttribute: [], skusVoList: [{ skuId: -1, productSpecs: {}, priceAmount: '58.00', countStock: 200 }], instructVoList: [], productDetailUrls: [] })
-    expect(result.logo).toMatch(/\/media\/shop\/15\.svg$/)
+    expect(result.logo).toMatch(/\/media\/shop\/15\.jpg$/)
   })
 
   it('answers the group-buy contents and purchase notes of an offer; an offer-only shop has empty contents', async () => {

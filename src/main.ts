@@ -1,8 +1,5 @@
 // Start-up in its numbered steps: readies the date library, mounts the shell with its stores, opens the first page.
-import dayjs from 'dayjs'
-import duration from 'dayjs/plugin/duration'
 import { createPinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ApiCatalogue } from './api'
@@ -14,22 +11,32 @@ import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
 import { getShareContent, PageRouter, parseUrl, startRouter } from './router'
 import { openDeepLink } from './router/deep-link'
 import { useLocationStore } from './stores/location'
+import { persistStores } from './stores/persist'
 import { useUserStore } from './stores/user'
+import { loadDateLibrary } from './utils/date'
 import { MoneyHelper } from './utils/money'
 import * as utils from './utils/utils'
 
+/** Runs the tasks once the first page has painted and the browser has a moment. */
+function afterFirstPaint(tasks: ReadonlyArray<() => unknown>): void {
+  const run = () => tasks.forEach((task) => task())
+  requestAnimationFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0)))
+}
+
 async function startUp(): Promise<void> {
+  // Libraries the first paint does not need: registered below in their step, loaded after the first page painted.
+  const loaders: Array<() => unknown> = []
   // 1-4. The digest, number test, unit helper, utility library, request layer (get, post, put, delete) and the
   // service catalogue (modules in registration order) are plain modules that every page imports where it needs
   // them; each is ready on first import, so nothing needs installing here.
-  // 5. Date library with durations.
-  dayjs.extend(duration)
+  // 5. Date library with durations: its loader extends it (pages that need it earlier call `loadDateLibrary`).
+  loaders.push(() => loadDateLibrary().catch(() => undefined))
   // 6. The service base URL.
   console.log('[main] service base URL', config.baseURL)
   // 7. The application with the view kit and the stores (the user store restores itself from the device).
   const app = createApp(App)
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(persistStores)
   app.use(pinia)
   app.config.globalProperties.$utils = utils
   app.config.globalProperties.$money = MoneyHelper
@@ -44,6 +51,7 @@ async function startUp(): Promise<void> {
   await startRouter()
   const userStore = useUserStore()
   onLaunch(userStore)
+  afterFirstPaint(loaders)
 
   if (config.testHandle) {
     Object.assign(window, {

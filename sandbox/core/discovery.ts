@@ -6,7 +6,7 @@ import { fail } from './envelope'
 import { lngLatText, pointOf, pointOfText, type Point } from './geo'
 import { text } from './handler'
 import { absoluteUrl } from './session'
-import { findShops, pageOf, recommendRecord, shopEntries, shopRecord, sortOrderOf, wholeNumber, type ShopFilter } from './shops'
+import { findShops, pageOf, recommendRecord, shopEntries, shopRecord, sortOrderOf, wholeNumber, type ShopEntry, type ShopFilter } from './shops'
 
 export const maxPageSize = 50
 
@@ -38,10 +38,24 @@ export function requestPoint(data: RequestData, lonField: string, latField: stri
   return point
 }
 
+// every list and search reads all listed shops with their products: they are kept until a shop or its goods change
+const listedOf = new WeakMap<SandboxDeps['store'], { version: number; entries: readonly ShopEntry[] }>()
+
+function listedShops(deps: SandboxDeps): ShopEntry[] {
+  const { catalog, goods } = deps.store
+  const version = goods.version(0)
+  let kept = listedOf.get(deps.store)
+  if (kept?.version !== version) {
+    kept = { version, entries: shopEntries(catalog.shops(), catalog.products(), new Map()) }
+    listedOf.set(deps.store, kept)
+  }
+  // coupons run out with time
+  const coupons = catalog.maxCouponFen(deps.clock.now())
+  return kept.entries.map((e) => ({ ...e, maxCouponFen: coupons.get(e.shop.id) ?? 0 }))
+}
+
 function listShops(deps: SandboxDeps, filter: ShopFilter, point: Point | null, sorted: unknown) {
-  const { catalog } = deps.store
-  const entries = shopEntries(catalog.shops(), catalog.products(), catalog.maxCouponFen(deps.clock.now()))
-  return findShops(entries, filter, point, sortOrderOf(sorted))
+  return findShops(listedShops(deps), filter, point, sortOrderOf(sorted))
 }
 
 /** The category of vending machines: found by district, all in one page, with their stock and position. */
@@ -111,8 +125,25 @@ export function keywordSearch(deps: SandboxDeps, data: RequestData, origin: stri
 }
 
 /** `getRecommendList`: one page of a menu's feed, optionally of one first-level category. */
+// a feed is read whole to answer one page of it: kept until a shop, its goods or the feeds change
+const feedsOf = new WeakMap<SandboxDeps['store'], Map<string, { version: number; rows: ReturnType<SandboxDeps['store']['catalog']['feed']> }>>()
+
+function feedOf(deps: SandboxDeps, menuType: string, category: string) {
+  const { catalog, goods } = deps.store
+  let feeds = feedsOf.get(deps.store)
+  if (!feeds) feedsOf.set(deps.store, (feeds = new Map()))
+  const key = `${menuType} ${category}`
+  const version = goods.version(0)
+  const kept = feeds.get(key)
+  if (kept?.version === version) return kept.rows
+  const rows = catalog.feed(menuType, category)
+  // any text may be asked: only the feeds that hold something are kept
+  if (rows.length > 0 || feeds.size < 50) feeds.set(key, { version, rows })
+  return rows
+}
+
 export function recommendations(deps: SandboxDeps, data: RequestData, origin: string): RecommendItem[] {
-  const rows = deps.store.catalog.feed(text(data, 'shopType') || 'HOME', text(data, 'category'))
+  const rows = feedOf(deps, text(data, 'shopType') || 'HOME', text(data, 'category'))
   const page = wholeNumber(data.page, 1, 1, 100_000)
   const size = wholeNumber(data.size, 20, 1, maxPageSize)
   return pageOf(rows, page, size).map((row) => recommendRecord(row, origin))

@@ -2,6 +2,7 @@
 import type { GoodsEntry, GoodsGroup, InstructRecord, ProductDetail, RequestData, ShopDetail, SkuRecord } from '../../contract/types'
 import type { CartLineRow, GoodsRow, SkuRow } from '../data/goods'
 import type { SandboxDeps } from './deps'
+import { SerialisedResult } from './compression'
 import { fail } from './envelope'
 import { absoluteUrl, customerOfToken } from './session'
 import { yuanText } from './shops'
@@ -105,9 +106,57 @@ function shopGoods(deps: SandboxDeps, shopId: number, groupBuy: boolean, token: 
 }
 
 /** `getNormalList`: the shop's goods by menu group; goods outside every group come last under "其他". */
-export function normalList(deps: SandboxDeps, data: RequestData, token: string | undefined, origin: string): GoodsGroup[] {
+export function normalList(deps: SandboxDeps, data: RequestData, token: string | undefined, origin: string): GoodsGroup[] | SerialisedResult<GoodsGroup[]> {
   const shopId = shopIdOf(data)
-  const all = shopGoods(deps, shopId, false, token, origin)
+  const menu = shopMenu(deps, shopId, origin)
+  const customer = customerOfToken(deps, token)
+  const lines = customer ? deps.store.goods.cartOfShop(customer.id, shopId) : []
+  return lines.length === 0 ? menu.serialised : withCartCounts(menu.groups, lines)
+}
+
+interface ShopMenu {
+  version: number
+  /** with no cart counts; shared, never changed */
+  groups: readonly GoodsGroup[]
+  serialised: SerialisedResult<GoodsGroup[]>
+}
+
+// a large shop's menu takes long to build and to serialise: it is kept until the shop's goods change
+const menusOf = new WeakMap<SandboxDeps['store'], Map<string, ShopMenu>>()
+const keptMenus = 32
+
+function shopMenu(deps: SandboxDeps, shopId: number, origin: string): ShopMenu {
+  let menus = menusOf.get(deps.store)
+  if (!menus) menusOf.set(deps.store, (menus = new Map()))
+  const key = `${shopId} ${origin}`
+  const version = deps.store.goods.version(shopId)
+  const kept = menus.get(key)
+  if (kept?.version === version) return kept
+  const groups = menuGroups(deps, shopId, origin)
+  const menu: ShopMenu = { version, groups, serialised: SerialisedResult.of(groups) }
+  menus.delete(key)
+  menus.set(key, menu)
+  if (menus.size > keptMenus) menus.delete(menus.keys().next().value!)
+  return menu
+}
+
+/** The menu as one customer sees it: the goods in the cart carry their counts. */
+function withCartCounts(groups: readonly GoodsGroup[], lines: readonly CartLineRow[]): GoodsGroup[] {
+  const counts = cartCounts(lines)
+  const inCart = new Set(lines.map((l) => String(l.productId)))
+  return groups.map((g) => {
+    if (!g.listVo.some((e) => inCart.has(e.id))) return g
+    const listVo = g.listVo.map((e) => {
+      if (!inCart.has(e.id)) return e
+      const skusVoList = e.skusVoList.map((k) => ({ ...k, cartNum: counts.get(`${e.id}:${k.skuId}`) ?? 0 }))
+      return { ...e, skusVoList, cartNum: skusVoList.reduce((sum, k) => sum + k.cartNum, 0) }
+    })
+    return { ...g, listVo }
+  })
+}
+
+function menuGroups(deps: SandboxDeps, shopId: number, origin: string): GoodsGroup[] {
+  const all = shopGoods(deps, shopId, false, undefined, origin)
   const groups: GoodsGroup[] = deps.store.goods.groups(shopId).map((g) => ({ categoryId: String(g.id), title: g.title, listVo: [] }))
   const byId = new Map(groups.map((g) => [g.categoryId, g]))
   const loose: GoodsEntry[] = []

@@ -1,5 +1,6 @@
 import type { OperationTable, RequestData, ResultOf } from '../../contract/types'
 import type { Customer } from '../data/customers'
+import type { SerialisedResult } from './compression'
 import type { SandboxDeps } from './deps'
 import { fail, messages, type Failure } from './envelope'
 
@@ -20,8 +21,8 @@ export interface CustomerContext extends CallContext {
   customer: Customer
 }
 
-/** The result, or a `Failure` (which may also be thrown). */
-type Outcome<R> = R | Failure | Promise<R | Failure>
+/** The result (perhaps serialised already), or a `Failure` (which may also be thrown). */
+type Outcome<R> = R | SerialisedResult<R> | Failure | Promise<R | SerialisedResult<R> | Failure>
 
 export interface PublicHandler<R = unknown> {
   readonly auth: false

@@ -29,9 +29,19 @@ export function inviteCodeOf(customer: Customer): string {
 export async function inviteQrCode(customer: Customer, data: RequestData, origin: string): Promise<string> {
   const env = data.envVersion ?? 'release'
   if (typeof env !== 'string' || !envVersions.includes(env)) throw fail('参数错误', 400)
-  const png = await QRCode.toBuffer(inviteLink(origin, customer.inviteCode), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 430 })
-  return png.toString('base64')
+  const link = inviteLink(origin, customer.inviteCode)
+  const kept = drawnCodes.get(link)
+  if (kept !== undefined) return kept
+  const png = await QRCode.toBuffer(link, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 430 })
+  const drawn = png.toString('base64')
+  drawnCodes.set(link, drawn)
+  if (drawnCodes.size > keptCodes) drawnCodes.delete(drawnCodes.keys().next().value!)
+  return drawn
 }
+
+// drawing a code takes tens of milliseconds, and a link always gives the same picture
+const drawnCodes = new Map<string, string>()
+const keptCodes = 100
 
 /** A whole number from `min` to `max`, sent as a number or a text; anything else is undefined. */
 function wholeIn(value: unknown, min: number, max: number): number | undefined {

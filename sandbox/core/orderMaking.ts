@@ -94,7 +94,7 @@ function view(store: Store, subOrderId: number): OrderViewRow {
 
 function play(store: Store, subOrderId: number, action: Action, at: number): void {
   const row = view(store, subOrderId)
-  const picture = `/media/product/${store.orders.lines(subOrderId)[0]?.productId ?? 0}.svg`
+  const picture = `/media/product/${store.orders.lines(subOrderId)[0]?.productId ?? 0}.jpg`
   switch (action) {
     case 'apply':
       return openAfterSale(store, row, sampleReason, [picture], at)

@@ -188,16 +188,32 @@ export function orderList(deps: SandboxDeps, customer: Customer, data: RequestDa
   }
   const before = parseSn(data.sn)
   sweepOverdue(deps)
-  const rows = deps.store.fulfilment.list({
+  const query = {
     customerId: customer.id,
     status: filter === '' || filter === 'all' || filter === 'toEvaluate' ? null : filter,
     toEvaluate: filter === 'toEvaluate',
     keyword: text(data, 'keywords').toLowerCase(),
     before,
     limit: listPageSize,
-  })
-  return rows.map((row) => ({ ...entryOf(deps, row, origin), sn: snOf(row) }))
+  }
+  const { store } = deps
+  // the list shows the shops' names and logos too
+  const version = `${store.orders.version(customer.id)} ${store.goods.version(0)}`
+  const key = JSON.stringify([query, origin])
+  let pages = listsOf.get(store)
+  if (!pages) listsOf.set(store, (pages = new Map()))
+  const kept = pages.get(key)
+  if (kept?.version === version) return kept.entries
+  const entries = store.fulfilment.list(query).map((row) => ({ ...entryOf(deps, row, origin), sn: snOf(row) }))
+  pages.delete(key)
+  pages.set(key, { version, entries })
+  if (pages.size > keptLists) pages.delete(pages.keys().next().value!)
+  return entries
 }
+
+// a page of the list reads many columns of every sub-order: kept until the customer's orders or the shops change
+const listsOf = new WeakMap<SandboxDeps['store'], Map<string, { version: string; entries: OrderListEntry[] }>>()
+const keptLists = 200
 
 /** The customer's own sub-order, not deleted; anyone else's answers as unknown. */
 export function ownView(deps: SandboxDeps, customer: Customer, value: unknown): OrderViewRow {

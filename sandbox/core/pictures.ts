@@ -1,5 +1,7 @@
-// Pictures of the sandbox's own records, drawn as SVG: coloured shapes and a glyph, the same for the
-// same record every time.
+// Pictures of the sandbox's own records, the same for the same record every time: icons (menu entries,
+// second-level categories, pay methods) as SVG, shop logos, product pictures and banners as raster pictures
+// of coloured fields and shapes (no text: the pictures are drawn wherever the sandbox runs, fonts or not).
+import { both, Canvas, circle, ellipse, linear, minus, outline, polygon, rgb, roundRect, white, type Rgb } from './raster'
 
 const palettes: ReadonlyArray<readonly [light: string, dark: string]> = [
   ['#ff8a5b', '#f5463c'],
@@ -46,19 +48,6 @@ const gradient = (id: string, [light, dark]: readonly [string, string]) =>
 const glyph = (x: number, y: number, size: number, fill: string, text: string) =>
   `<text x="${x}" y="${y}" font-family="${fonts}" font-size="${size}" font-weight="700" fill="${fill}" text-anchor="middle" dominant-baseline="central">${escapeXml(text)}</text>`
 
-// A few soft circles placed by the key, so that pictures of one kind still differ.
-function bubbles(key: string, width: number, height: number, fill: string, count: number): string {
-  let h = hashOf(`${key}#bubbles`)
-  const next = () => {
-    h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> 0
-    return h / 0xffffffff
-  }
-  return Array.from({ length: count }, () => {
-    const r = Math.round((0.12 + next() * 0.22) * Math.min(width, height))
-    return `<circle cx="${Math.round(next() * width)}" cy="${Math.round(next() * height)}" r="${r}" fill="${fill}" opacity="${(0.12 + next() * 0.16).toFixed(2)}"/>`
-  }).join('')
-}
-
 const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
 
@@ -88,55 +77,128 @@ export function tagImage(key: string, tagName: string): string {
   )
 }
 
-/** A shop's logo: a rounded square with its first character. */
-export function shopLogo(key: string, shopName: string): string {
-  const palette = paletteOf(key)
-  return svg(
-    200,
-    200,
-    `${gradient('g', palette)}<rect width="200" height="200" rx="36" fill="url(#g)"/>` +
-      bubbles(key, 200, 200, '#fff', 3) +
-      `<rect x="46" y="150" width="108" height="8" rx="4" fill="#fff" opacity="0.55"/>` +
-      glyph(100, 94, 92, '#fff', glyphOf(shopName)),
-  )
+/** The sizes of the raster pictures: twice the boxes the app draws them in (a feed card's 4:3 picture is
+ * 156 css px wide, a shop's logo at most 96), the banner the width of the screen. */
+export const pictureSizes = {
+  shop: [200, 200],
+  product: [320, 240],
+  banner: [750, 320],
+} as const satisfies Record<string, readonly [width: number, height: number]>
+
+// Numbers from 0 to 1 drawn from a key, so that pictures of one kind still differ.
+function randomOf(key: string): () => number {
+  let h = hashOf(key)
+  return () => {
+    h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> 0
+    return h / 0xffffffff
+  }
 }
 
-/** A product picture (4:3): a plate with the product's first character on a tinted table; group offers carry a ribbon. */
-export function productPicture(key: string, title: string, groupBuy: boolean): string {
-  const [light, dark] = paletteOf(key)
-  const ribbon = groupBuy
-    ? `<path d="M0 0h132l-28 34 28 34H0z" fill="#e0342a"/>` + glyph(52, 35, 30, '#fff', '团购')
-    : ''
-  return svg(
-    400,
-    300,
-    `<rect width="400" height="300" fill="${light}" opacity="0.28"/>` +
-      bubbles(key, 400, 300, light, 5) +
-      `<ellipse cx="200" cy="236" rx="120" ry="18" fill="${dark}" opacity="0.15"/>` +
-      `<circle cx="200" cy="148" r="98" fill="#fff"/>` +
-      `<circle cx="200" cy="148" r="78" fill="none" stroke="${light}" stroke-width="10" opacity="0.7"/>` +
-      glyph(200, 150, 82, dark, glyphOf(title)) +
-      ribbon,
-  )
+// A few soft circles placed by the key.
+function bubbles(canvas: Canvas, key: string, fill: Rgb, count: number): void {
+  const next = randomOf(`${key}#bubbles`)
+  const { width, height } = canvas
+  for (let i = 0; i < count; i++) {
+    const r = Math.round((0.12 + next() * 0.22) * Math.min(width, height))
+    const shape = circle(Math.round(next() * width), Math.round(next() * height), r)
+    canvas.paint(shape, fill, 0.12 + next() * 0.16)
+  }
 }
 
-/** A banner (750 × 320): its title and subtitle on a gradient with soft circles and a "立即查看" pill. */
-export function bannerPicture(key: string, title: string, subtitle: string): string {
+const diagonal = (canvas: Canvas, [light, dark]: readonly [string, string]) =>
+  linear(0, 0, canvas.width, canvas.height, rgb(light), rgb(dark))
+
+/** A shop's logo: a rounded square in the shop's colours with a white shop front. */
+export function shopLogo(key: string): Canvas {
+  const [size] = pictureSizes.shop
+  const u = size / 200
   const palette = paletteOf(key)
-  const text = (y: number, size: number, weight: number, value: string, opacity = 1) =>
-    `<text x="56" y="${y}" font-family="${fonts}" font-size="${size}" font-weight="${weight}" fill="#fff" opacity="${opacity}">${escapeXml(value)}</text>`
-  return svg(
-    750,
-    320,
-    `${gradient('g', palette)}<rect width="750" height="320" fill="url(#g)"/>` +
-      `<circle cx="640" cy="70" r="150" fill="#fff" opacity="0.14"/>` +
-      `<circle cx="560" cy="300" r="110" fill="#fff" opacity="0.10"/>` +
-      bubbles(key, 750, 320, '#fff', 3) +
-      text(136, 54, 800, title) +
-      text(192, 30, 500, subtitle, 0.92) +
-      `<rect x="56" y="222" width="168" height="52" rx="26" fill="#fff"/>` +
-      `<text x="140" y="249" font-family="${fonts}" font-size="24" font-weight="700" fill="${palette[1]}" text-anchor="middle" dominant-baseline="central">立即查看 ›</text>`,
-  )
+  const canvas = new Canvas(size, size)
+  const tile = roundRect(0, 0, size, size, 36 * u)
+  canvas.paint(tile, diagonal(canvas, palette))
+  // the bubbles stay on the tile
+  const next = randomOf(`${key}#bubbles`)
+  for (let i = 0; i < 3; i++) {
+    const r = (0.12 + next() * 0.22) * size
+    canvas.paint(both(circle(next() * size, next() * size, r), tile), white, 0.12 + next() * 0.16)
+  }
+  // an awning with a scalloped edge, the front, and its door in the shop's colour
+  canvas.paint(roundRect(52 * u, 50 * u, 96 * u, 26 * u, 6 * u), white)
+  for (let i = 0; i < 4; i++) canvas.paint(circle((64 + i * 24) * u, 76 * u, 12 * u), white)
+  canvas.paint(roundRect(60 * u, 84 * u, 80 * u, 56 * u, 4 * u), white, 0.92)
+  canvas.paint(roundRect(88 * u, 104 * u, 24 * u, 36 * u, 3 * u), rgb(palette[1]))
+  canvas.paint(roundRect(46 * u, 150 * u, 108 * u, 8 * u, 4 * u), white, 0.55)
+  return canvas
+}
+
+// What lies on a product's plate: one of a few simple dishes, by the key.
+const dishes: ReadonlyArray<(canvas: Canvas, x: number, y: number, u: number, colour: Rgb) => void> = [
+  // a dome with a shine
+  (canvas, x, y, u, colour) => {
+    canvas.paint(circle(x, y, 46 * u), colour)
+    canvas.paint(ellipse(x - 16 * u, y - 18 * u, 14 * u, 8 * u), white, 0.35)
+  },
+  // a bowl with its rim
+  (canvas, x, y, u, colour) => {
+    canvas.paint(both(circle(x, y - 10 * u, 52 * u), roundRect(x - 60 * u, y - 10 * u, 120 * u, 70 * u, 0)), colour)
+    canvas.paint(ellipse(x, y - 10 * u, 52 * u, 10 * u), colour)
+    canvas.paint(ellipse(x, y - 12 * u, 44 * u, 6 * u), white, 0.3)
+  },
+  // three round pieces
+  (canvas, x, y, u, colour) => {
+    for (const [dx, dy] of [[-24, 14], [24, 14], [0, -24]]) canvas.paint(circle(x + dx * u, y + dy * u, 24 * u), colour)
+  },
+  // a slice of cake
+  (canvas, x, y, u, colour) => {
+    canvas.paint(polygon([[x - 48 * u, y + 34 * u], [x + 48 * u, y + 34 * u], [x + 48 * u, y - 8 * u], [x - 30 * u, y - 40 * u]]), colour)
+    canvas.paint(roundRect(x - 48 * u, y + 2 * u, 96 * u, 8 * u, 0), white, 0.45)
+  },
+]
+
+/** A product picture (4:3): a dish on a plate on a tinted table; group offers carry a red ribbon. */
+export function productPicture(key: string, groupBuy: boolean): Canvas {
+  const [width, height] = pictureSizes.product
+  const u = width / 400
+  const [lightHex, darkHex] = paletteOf(key)
+  const light = rgb(lightHex)
+  const dark = rgb(darkHex)
+  const canvas = new Canvas(width, height)
+  canvas.cover(light, 0.28)
+  bubbles(canvas, key, light, 5)
+  canvas.paint(ellipse(200 * u, 236 * u, 120 * u, 18 * u), dark, 0.15)
+  canvas.paint(circle(200 * u, 148 * u, 98 * u), white)
+  canvas.paint(outline(circle(200 * u, 148 * u, 78 * u), 10 * u), light, 0.7)
+  dishes[hashOf(`${key}#dish`) % dishes.length](canvas, 200 * u, 150 * u, u, dark)
+  if (groupBuy) {
+    // a ribbon with a notched end and two white stripes
+    const notch = polygon([[132 * u, 0], [104 * u, 34 * u], [132 * u, 68 * u], [140 * u, 68 * u], [140 * u, 0]])
+    canvas.paint(minus(roundRect(0, 0, 132 * u, 68 * u, 0), notch), rgb('#e0342a'))
+    canvas.paint(roundRect(22 * u, 22 * u, 62 * u, 9 * u, 4.5 * u), white)
+    canvas.paint(roundRect(22 * u, 39 * u, 40 * u, 7 * u, 3.5 * u), white, 0.8)
+  }
+  return canvas
+}
+
+/** A banner (750 × 320): a gradient with soft circles, two light bars, a "view" pill and a shopping bag. */
+export function bannerPicture(key: string): Canvas {
+  const [width, height] = pictureSizes.banner
+  const palette = paletteOf(key)
+  const dark = rgb(palette[1])
+  const next = randomOf(`${key}#bars`)
+  const canvas = new Canvas(width, height)
+  canvas.cover(diagonal(canvas, palette))
+  canvas.paint(circle(640, 70, 150), white, 0.14)
+  canvas.paint(circle(560, 300, 110), white, 0.1)
+  bubbles(canvas, key, white, 3)
+  canvas.paint(roundRect(56, 96, 240 + Math.round(next() * 120), 50, 25), white, 0.95)
+  canvas.paint(roundRect(56, 170, 160 + Math.round(next() * 100), 28, 14), white, 0.7)
+  canvas.paint(roundRect(56, 222, 168, 52, 26), white)
+  canvas.paint(polygon([[132, 236], [152, 248], [132, 260]]), dark)
+  // the bag: its body, a handle and a fold
+  canvas.paint(roundRect(540, 120, 130, 140, 18), white, 0.95)
+  canvas.paint(outline(minus(circle(605, 120, 34), roundRect(560, 120, 90, 60, 0)), 10), white, 0.95)
+  canvas.paint(roundRect(540, 150, 130, 10, 0), dark, 0.25)
+  return canvas
 }
 
 // Pay method icons: a rounded square in the method's colour with a simple sign of its own.

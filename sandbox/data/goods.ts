@@ -103,11 +103,14 @@ export function goodsStatements(db: Db) {
   const lessOf = db.prepare<[number, number, number, number, number, number]>(
     'UPDATE cart_lines SET count = count - ? WHERE id = ? AND customer_id = ? AND product_id = ? AND sku_id = ? AND count > ?',
   )
+  const version = db.prepare<[number], { version: number }>('SELECT version FROM goods_versions WHERE shop_id = ?')
   const removeOrdered = db.prepare<[number, number, number, number]>(
     'DELETE FROM cart_lines WHERE id = ? AND customer_id = ? AND product_id = ? AND sku_id = ?',
   )
 
   return {
+    /** moves with every change of the shop, its groups, goods or SKUs; shop 0: of any shop */
+    version: (shopId: number) => version.get(shopId)?.version ?? 0,
     shop: (id: number) => shop.get(id),
     groups: (shopId: number) => groups.all(shopId),
     /** the shop's goods (`groupBuy` false) or its group-buy offers, in menu order */

@@ -139,6 +139,7 @@ export function orderStatements(db: Db) {
     `INSERT INTO order_lines (sub_order_id, line_no, product_id, sku_id, product_name, sku_name, product_image, price_fen, quantity, point_amount)
      VALUES (@subOrderId, @lineNo, @productId, @skuId, @productName, @skuName, @productImage, @priceFen, @quantity, @pointAmount)`,
   )
+  const version = db.prepare<[number], { version: number }>('SELECT version FROM order_versions WHERE customer_id = ?')
   const overdue = db.prepare<[number], { id: number }>(
     `SELECT o.id FROM sub_orders o JOIN orders r ON r.id = o.order_id WHERE o.status = 'unpay' AND r.pay_close_at <= ?`,
   )
@@ -171,6 +172,8 @@ export function orderStatements(db: Db) {
   )
 
   return {
+    /** moves with every change of the customer's orders, their lines, progress and after-sales; 0: of anybody's */
+    version: (customerId: number) => version.get(customerId)?.version ?? 0,
     keepBatch: (id: string, customerId: number, kind: string, content: string, now: number) => keepBatch.run(id, customerId, kind, content, now),
     /**
      * Forgets batches no order was made from: every one made at or before `staleBefore`, and the customer's

@@ -555,4 +555,52 @@ export const schema: ReadonlyArray<readonly [area: string, sql: string]> = [
      )`,
   ],
   ['counter_payments_customer', 'CREATE INDEX IF NOT EXISTS counter_payments_by_customer ON counter_payments (customer_id, id)'],
+  [
+    'goods_versions',
+    // moves with every change of a shop, its groups, goods or SKUs (shop 0: of any shop), so that answers
+    // built once from them can tell they are out of date
+    `CREATE TABLE IF NOT EXISTS goods_versions (
+       shop_id INTEGER PRIMARY KEY,
+       version INTEGER NOT NULL
+     )`,
+  ],
+  ...versionTriggers('goods_versions', 'shop_id', [
+    ['categories', () => 'NULL'],
+    ['shops', (row) => `${row}.id`],
+    ['product_groups', (row) => `${row}.shop_id`],
+    ['products', (row) => `${row}.shop_id`],
+    ['product_skus', (row) => `(SELECT shop_id FROM products WHERE id = ${row}.product_id)`],
+    ['recommendations', () => 'NULL'],
+  ]),
+  [
+    'order_versions',
+    // moves with every change of a customer's orders, their lines, progress and after-sales (customer 0: anybody's)
+    `CREATE TABLE IF NOT EXISTS order_versions (
+       customer_id INTEGER PRIMARY KEY,
+       version     INTEGER NOT NULL
+     )`,
+  ],
+  ...versionTriggers('order_versions', 'customer_id', [
+    ['orders', (row) => `${row}.customer_id`],
+    ['sub_orders', (row) => `${row}.customer_id`],
+    ['order_lines', (row) => `(SELECT customer_id FROM sub_orders WHERE id = ${row}.sub_order_id)`],
+    ['order_progress', (row) => `(SELECT customer_id FROM sub_orders WHERE id = ${row}.sub_order_id)`],
+    ['refunds', (row) => `(SELECT customer_id FROM sub_orders WHERE id = ${row}.sub_order_id)`],
+  ]),
 ]
+
+/** Triggers that move the version of the owner of each changed row, and of owner 0, in `versions`. */
+function versionTriggers(
+  versions: string,
+  key: string,
+  tables: ReadonlyArray<readonly [table: string, owner: (row: 'NEW' | 'OLD') => string]>,
+): Array<readonly [string, string]> {
+  const bump = (owner: string) =>
+    `INSERT INTO ${versions} (${key}, version) VALUES (COALESCE(${owner}, 0), 1), (0, 1)
+       ON CONFLICT (${key}) DO UPDATE SET version = version + 1;`
+  return tables.flatMap(([table, owner]) => [
+    [`${table}_inserted`, `CREATE TRIGGER IF NOT EXISTS ${table}_inserted AFTER INSERT ON ${table} BEGIN ${bump(owner('NEW'))} END`],
+    [`${table}_updated`, `CREATE TRIGGER IF NOT EXISTS ${table}_updated AFTER UPDATE ON ${table} BEGIN ${bump(owner('OLD'))} ${bump(owner('NEW'))} END`],
+    [`${table}_deleted`, `CREATE TRIGGER IF NOT EXISTS ${table}_deleted AFTER DELETE ON ${table} BEGIN ${bump(owner('OLD'))} END`],
+  ] as const)
+}

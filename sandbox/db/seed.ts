@@ -233,7 +233,7 @@ function seedCustomerOrders(db: Db, now: number): void {
     if (o.evaluation) {
       const e = o.evaluation
       const productId = store.orders.lines(subOrderId)[0].productId
-      const pictures = Array.from({ length: e.pictures }, (_, i) => `/media/product/${productId}.svg?n=${i + 1}`)
+      const pictures = Array.from({ length: e.pictures }, (_, i) => `/media/product/${productId}.jpg?n=${i + 1}`)
       store.evaluations.insert({
         productId,
         customerId: owner,
@@ -295,8 +295,8 @@ function seedShopsAndProducts(db: Db): void {
       product.run(id, title, price === null ? null : yuanToFen(price), origin === null ? null : yuanToFen(origin), points, sales, flags.includes('g') ? 1 : 0, order)
     })
   })
-  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.svg'`)
-  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.svg'`)
+  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.jpg'`)
+  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.jpg'`)
 }
 
 // Each menu's feed takes its categories in turn, so that one kind of shop does not fill a whole page.
@@ -333,7 +333,7 @@ function seedBannersAndNotices(db: Db): void {
     const metaData = 'raw' in t ? t.raw : JSON.stringify({ type: t.type, tid: 'shop' in t ? String(shopId(t.shop)) : t.tid })
     insert.run(b.group, b.title, b.subtitle, '', metaData, i)
   })
-  db.exec(`UPDATE banners SET img_url = '/media/banner/' || id || '.svg'`)
+  db.exec(`UPDATE banners SET img_url = '/media/banner/' || id || '.jpg'`)
   const notice = db.prepare('INSERT INTO notices (content, sort_order) VALUES (?, ?)')
   seedNotices.forEach((content, i) => notice.run(content, i))
 }
@@ -463,8 +463,8 @@ function seedShopGoods(db: Db): void {
   )
   const groupIds = Array.from({ length: benchShop.groups }, (_, i) => Number(group.run(bench, `货架${i + 1}区`, i).lastInsertRowid))
   seedBenchProducts(db, bench, groupIds)
-  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.svg' WHERE logo = ''`)
-  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.svg' WHERE picture = ''`)
+  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.jpg' WHERE logo = ''`)
+  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.jpg' WHERE picture = ''`)
 }
 
 function seedProductEvaluations(db: Db, now: number): void {
@@ -474,7 +474,7 @@ function seedProductEvaluations(db: Db, now: number): void {
   )
   for (const e of seedEvaluations) {
     const productId = productIdOf(db, e.shop, e.product)
-    const pictures = Array.from({ length: e.pictures }, (_, i) => `/media/product/${productId}.svg?n=${i + 1}`)
+    const pictures = Array.from({ length: e.pictures }, (_, i) => `/media/product/${productId}.jpg?n=${i + 1}`)
     const customer = 'phone' in e.author ? customerId(db, e.author.phone) : null
     const name = 'name' in e.author ? e.author.name : ''
     insert.run(productId, customer, name, e.subOrderId ?? null, e.rating, e.content, JSON.stringify(pictures), e.reply ?? '', now - e.hoursAgo * hour)

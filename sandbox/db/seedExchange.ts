@@ -67,14 +67,14 @@ export function seedExchange(db: Db): void {
   db.prepare(
     `INSERT INTO shops (id, shop_name, logo, category_code, start_time, end_time, score, point_rate, tel, listed)
      VALUES (?, ?, ?, ?, '00:00', '00:00', ?, 0, ?, 0)`,
-  ).run(exchangeShopId, exchangeShop.name, `/media/shop/${exchangeShopId}.svg`, exchangeShop.category, exchangeShop.score, exchangeShop.tel)
+  ).run(exchangeShopId, exchangeShop.name, `/media/shop/${exchangeShopId}.jpg`, exchangeShop.category, exchangeShop.score, exchangeShop.tel)
   const group = db.prepare('INSERT INTO product_groups (shop_id, title, sort_order) VALUES (?, ?, ?)')
   const product = db.prepare(
     `INSERT INTO products (shop_id, title, picture, price_fen, origin_fen, point_amount, sales, sort_order, group_id, stock, sales_attribute)
      VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const sku = db.prepare('INSERT INTO product_skus (product_id, specs, price_fen, stock, sort_order) VALUES (?, ?, ?, ?, ?)')
-  const picture = db.prepare(`UPDATE products SET picture = '/media/product/' || id || '.svg' WHERE id = ?`)
+  const picture = db.prepare(`UPDATE products SET picture = '/media/product/' || id || '.jpg' WHERE id = ?`)
   let order = 0
   seedExchangeGroups.forEach(([title, goods], i) => {
     const groupId = Number(group.run(exchangeShopId, title, i).lastInsertRowid)

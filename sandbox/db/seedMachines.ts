@@ -87,6 +87,6 @@ export function seedVendingMachines(db: Db): void {
     const groupId = Number(group.run(shopId, defaultGroupTitles[0], 0).lastInsertRowid)
     m.goods.forEach(([title, price, origin, stock, sales], order) => product.run(shopId, title, yuanToFen(price), yuanToFen(origin), sales, order, groupId, stock))
   })
-  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.svg' WHERE logo = ''`)
-  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.svg' WHERE picture = ''`)
+  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.jpg' WHERE logo = ''`)
+  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.jpg' WHERE picture = ''`)
 }

@@ -203,8 +203,8 @@ export function seedMallShopsAndGoods(db: Db): void {
       }
     })
   })
-  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.svg' WHERE logo = ''`)
-  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.svg' WHERE picture = ''`)
+  db.exec(`UPDATE shops SET logo = '/media/shop/' || id || '.jpg' WHERE logo = ''`)
+  db.exec(`UPDATE products SET picture = '/media/product/' || id || '.jpg' WHERE picture = ''`)
 
   // after the feeds of seedShops.ts, so that their first pages stay as they were
   const insert = db.prepare('INSERT INTO recommendations (product_id, sort_order) VALUES (?, ?)')

@@ -1,49 +1,138 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxDeps } from '../core/deps'
 import { bannerPicture, categoryIcon, payMethodIcon, productPicture, shopLogo, tagImage } from '../core/pictures'
+import type { Canvas } from '../core/raster'
+
+/** Raised when a drawing changes, so that the pictures kept on disk are drawn again. */
+const drawingVersion = 1
+
+const jpegQuality = 82
+
+/** The kinds drawn as raster pictures (JPEG); the others are icons, drawn as SVG. */
+const rasterKinds = new Set(['shop', 'product', 'banner'])
+
+export type MediaPicture = { svg: string } | { name: string; draw: () => Canvas }
+
+const raster = (kind: string, key: string, draw: () => Canvas): MediaPicture => ({
+  // named by what the drawing depends on: a renamed record gets a new picture, an unchanged one keeps its file
+  name: `${kind}/${createHash('sha256').update(`${drawingVersion}\n${kind}\n${key}`).digest('hex').slice(0, 24)}.jpg`,
+  draw,
+})
 
 /** The picture of one record, drawn from the record itself; undefined for an unknown record. */
-export function mediaPicture(deps: SandboxDeps, kind: string, name: string): string | undefined {
+export function mediaPicture(deps: SandboxDeps, kind: string, name: string): MediaPicture | undefined {
   const { catalog } = deps.store
   const id = /^[1-9]\d{0,9}$/.test(name) ? Number(name) : undefined
   switch (kind) {
     case 'category': {
       const c = catalog.category(name)
-      return c && categoryIcon(c.title, c.id - 1)
+      return c && { svg: categoryIcon(c.title, c.id - 1) }
     }
     case 'tag': {
       const t = id === undefined ? undefined : catalog.tag(id)
-      return t && tagImage(`tag${t.id}`, t.tagName)
+      return t && { svg: tagImage(`tag${t.id}`, t.tagName) }
     }
     case 'shop': {
       const s = id === undefined ? undefined : catalog.shop(id)
-      return s && shopLogo(`shop${s.id}${s.shopName}`, s.shopName)
+      if (!s) return undefined
+      const key = `shop${s.id}${s.shopName}`
+      return raster(kind, key, () => shopLogo(key))
     }
     case 'product': {
       const p = id === undefined ? undefined : catalog.product(id)
-      return p && productPicture(`${p.category}${p.title}`, p.title, p.groupBuy === 1)
+      if (!p) return undefined
+      const key = `${p.category}${p.title}`
+      const groupBuy = p.groupBuy === 1
+      return raster(kind, `${key}\n${groupBuy}`, () => productPicture(key, groupBuy))
     }
     case 'banner': {
       const b = id === undefined ? undefined : catalog.banner(id)
-      return b && bannerPicture(`banner${b.id}`, b.title, b.subtitle)
+      if (!b) return undefined
+      const key = `banner${b.id}`
+      return raster(kind, key, () => bannerPicture(key))
     }
-    case 'pay':
-      return payMethodIcon(name)
+    case 'pay': {
+      const svg = payMethodIcon(name)
+      return svg === undefined ? undefined : { svg }
+    }
     default:
       return undefined
   }
 }
 
-/** `/media/<kind>/<name>.svg`: category icons (by code), tag, shop, product and banner pictures (by id), pay method icons (by code). */
-export function registerMedia(app: FastifyInstance, deps: SandboxDeps): void {
-  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (request, reply) => {
-    const match = /^([A-Za-z0-9_]{1,40})\.svg$/.exec(request.params.file)
-    const picture = match ? mediaPicture(deps, request.params.kind, match[1]) : undefined
-    if (picture === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(picture)
+/** Raster pictures kept on disk: each drawn and written once, then read from its file. */
+export class PictureStore {
+  /** pictures drawn since start */
+  made = 0
+  private readonly making = new Map<string, Promise<Buffer>>()
+
+  constructor(readonly dir: string) {}
+
+  /** The bytes of the picture `name` (a relative file name), drawn by `draw` when it is not on disk yet. */
+  async read(name: string, draw: () => Buffer): Promise<Buffer> {
+    const path = join(this.dir, name)
+    try {
+      return await readFile(path)
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    }
+    // requests that find the same picture missing wait for one drawing
+    let job = this.making.get(name)
+    if (!job) {
+      job = this.make(path, draw).finally(() => this.making.delete(name))
+      this.making.set(name, job)
+    }
+    return job
+  }
+
+  private async make(path: string, draw: () => Buffer): Promise<Buffer> {
+    const bytes = draw()
+    this.made += 1
+    await mkdir(dirname(path), { recursive: true })
+    // written aside and renamed into place, so that no reader (nor another sandbox on this directory) sees half a file
+    const aside = `${path}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`
+    try {
+      await writeFile(aside, bytes)
+      await rename(aside, path)
+    } catch (error) {
+      await rm(aside, { force: true })
+      throw error
+    }
+    return bytes
+  }
+}
+
+const dayCache = 'public, max-age=86400'
+
+/**
+ * `/media/<kind>/<name>.<ext>`: category icons (by code), tag pictures (by id) and pay method icons (by code) as
+ * `.svg`; shop, product and banner pictures (by id) as `.jpg`, kept under `dir`.
+ */
+export function registerMedia(app: FastifyInstance, deps: SandboxDeps, dir: string): PictureStore {
+  const pictures = new PictureStore(dir)
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params
+    const match = /^([A-Za-z0-9_]{1,40})\.(svg|jpg)$/.exec(file)
+    const picture = match ? mediaPicture(deps, kind, match[1]) : undefined
+    const wanted = rasterKinds.has(kind) ? 'jpg' : 'svg'
+    if (match && picture && match[2] !== wanted) {
+      // a record seeded by an older sandbox still names its picture .svg
+      if (match[2] !== 'svg') return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      const query = request.url.indexOf('?')
+      return reply.redirect(`/media/${kind}/${match[1]}.jpg${query < 0 ? '' : request.url.slice(query)}`, 301)
+    }
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    reply.header('cache-control', dayCache).header('x-content-type-options', 'nosniff')
+    if ('svg' in picture) return reply.type('image/svg+xml; charset=utf-8').send(picture.svg)
+
+    const etag = `"${picture.name.slice(picture.name.indexOf('/') + 1, -'.jpg'.length)}"`
+    reply.header('etag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    const bytes = await pictures.read(picture.name, () => picture.draw().jpeg(jpegQuality))
+    return reply.type('image/jpeg').send(bytes)
   })
+  return pictures
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { CallLog, RecordedCall } from '../core/calls'
+import { SerialisedResult, sendSerialised } from '../core/compression'
 import type { SandboxDeps } from '../core/deps'
 import { Failure, fail, failEnvelope, messages, okEnvelope } from '../core/envelope'
 import type { FaultBook } from '../core/faults'
@@ -91,5 +92,6 @@ export async function answer(
     }
   }
   const now = clock.now()
+  if (outcome instanceof SerialisedResult) return sendSerialised(request, reply, outcome, now)
   reply.send(outcome instanceof Failure ? failEnvelope(outcome, now) : okEnvelope(outcome ?? null, now))
 }

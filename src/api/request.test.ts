@@ -242,4 +242,38 @@ describe('log lines', () => {
     expect(all).toContain('13800000001')
     for (const secret of ['f'.repeat(64), 'e'.repeat(64), 'secret-digest', '123456', 'wx-once']) expect(all).not.toContain(secret)
   })
+
+  it('of a 1.5 MB answer are short, masked, and tell its length; small lines stay whole', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')))
+    logIn('u-1', 'f'.repeat(64))
+    const goods = Array.from({ length: 5000 }, (_, index) => ({ id: 224 + index, name: `仓储货品${index}`, intro: '货'.repeat(280) }))
+    const answer = { success: true, code: 200, result: { token: 'e'.repeat(64), goods } }
+    const size = JSON.stringify(answer).length
+    server.reply({ kind: 'json', body: answer }, { kind: 'json', body: { success: true, code: 200, result: { qrCode: 'Q-1' } } })
+    const got = await http.post({ url: '/shop/goods', data: { shopId: 70 } })
+    await http.post({ url: '/pay', data: { verifyCode: 'V-1' } })
+    spy.mockRestore()
+    expect(size).toBeGreaterThan(1_500_000)
+    expect((got.result as typeof answer.result).goods).toHaveLength(5000)
+    expect((got.result as typeof answer.result).token).toBe('e'.repeat(64))
+    const [, success] = lines
+    expect(success.length).toBeLessThan(400)
+    expect(success.startsWith(`✅ [request] [SUCCESS] (api/request) {"url":"/shop/goods","size":${size},"body":{"success":true,"code":200,"result":{"token":"***","goods":[{"id":224,`)).toBe(true)
+    expect(success.endsWith('…')).toBe(true)
+    expect(lines.slice(2).map((line) => line.replace(/"X-Platform":"[a-z]+"/, '"X-Platform":"os"'))).toEqual([
+      '🚀 [request] [START] (api/request) {"url":"/pay","method":"POST","header":{"X-Access-Token":"***","X-Platform":"os","X-Version":"2.4.0"},"data":{"verifyCode":"***","uid":"u-1","userId":"u-1"}}',
+      '✅ [request] [SUCCESS] (api/request) {"url":"/pay","body":{"success":true,"code":200,"result":{"qrCode":"***"}}}',
+    ])
+  })
+
+  it('lay nothing out: many requests measure no status bar', async () => {
+    const appended = vi.spyOn(document.body, 'appendChild')
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    await Promise.all(Array.from({ length: 20 }, (_, index) => http.get({ url: `/user/x${index}`, showLoading: false })))
+    expect(server.requests).toHaveLength(20)
+    expect([appended.mock.calls.length, measured.mock.calls.length]).toEqual([0, 0])
+    appended.mockRestore()
+    measured.mockRestore()
+  })
 })

@@ -1,11 +1,11 @@
 // The one road to the service: headers, identity fields, loading indicator, log lines and the central outcomes.
 import { config } from '@/config'
 import { httpRequest, TransportError } from '@/platform/http'
-import { getSystemInfo } from '@/platform/system'
+import { getOsName } from '@/platform/system'
 import { showLoading, showToast } from '@/platform/toast'
 import { PageRouter, isOpenOrOpening, pageUrl, type PageUrl } from '@/router'
 import { useUserStore } from '@/stores/user'
-import { logLine, maskFields, SECRET_ANSWER_FIELDS, SECRET_HEADERS, SECRET_REQUEST_FIELDS } from './log'
+import { LOG_TEXT_LIMIT, logLine, masked, SECRET_ANSWER_FIELDS, SECRET_HEADERS, SECRET_REQUEST_FIELDS } from './log'
 import type { HttpMethod, RequestOptions, ServiceResponse } from './types'
 
 const SOURCE = 'api/request'
@@ -78,7 +78,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Ser
 
   const header: Record<string, string> = options.header ?? {}
   if (token) header['X-Access-Token'] = token
-  header['X-Platform'] = getSystemInfo().osName
+  header['X-Platform'] = getOsName()
   header['X-Version'] = config.appVersion
 
   // The caller's record itself carries the identity fields, as callers may read them back.
@@ -91,21 +91,28 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Ser
   logLine('🚀 [request] [START]', SOURCE, {
     url: options.url,
     method,
-    header: maskFields(header, SECRET_HEADERS),
-    data: maskFields(data, SECRET_REQUEST_FIELDS),
+    header: masked(header, SECRET_HEADERS),
+    data: masked(data, SECRET_REQUEST_FIELDS),
   })
 
   let body: unknown
+  let size: number
   try {
     const answer = await httpRequest({ url: config.baseURL + options.url, method, header, data })
     body = answer.data
+    size = answer.size
   } catch (error) {
     const failure = error instanceof TransportError ? error : new TransportError(String(error))
     logLine('❌ [request] [FAIL]', SOURCE, { url: options.url, error: failure.errMsg })
     endLoading?.()
     throw failure
   }
-  logLine('✅ [request] [SUCCESS]', SOURCE, { url: options.url, body: maskFields(body, SECRET_ANSWER_FIELDS) })
+  // a long answer's line shows its beginning and tells how long the whole is
+  logLine('✅ [request] [SUCCESS]', SOURCE, {
+    url: options.url,
+    ...(size > LOG_TEXT_LIMIT ? { size } : {}),
+    body: masked(body, SECRET_ANSWER_FIELDS),
+  })
   endLoading?.()
   handleAnswer(body, showMessage)
   return body as ServiceResponse<T>

@@ -1,10 +1,12 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useUserStore } from '@/stores/user'
 import SearchHistory from './search-history.vue'
 
 beforeEach(() => setActivePinia(createPinia()))
+// The dialog kit loads with the first dialog; loaded here once, a dialog is drawn within a flush.
+beforeAll(() => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]))
 enableAutoUnmount(afterEach)
 
 async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {

@@ -1,8 +1,13 @@
 // Confirm dialog, also with an editable text.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import type { DialogOptions } from 'vant'
 import { h, ref } from 'vue'
 import { BRAND_VAR } from '@/styles/palette'
+
+/** The dialog kit loads with the first dialog, not with the app. */
+async function showConfirmDialog(options: DialogOptions): Promise<unknown> {
+  const [kit] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  return kit.showConfirmDialog(options)
+}
 
 export interface ConfirmOptions {
   title?: string

@@ -14,6 +14,8 @@ export interface HttpAnswer {
   statusCode: number
   /** The parsed JSON body, or the body text when it is not JSON. */
   data: unknown
+  /** Length of the body text in characters. */
+  size: number
 }
 
 /** A request that got no answer: no connection, time-out, refused. */
@@ -50,12 +52,12 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
+async function readBody(response: Response): Promise<{ data: unknown; size: number }> {
   const text = await response.text()
   try {
-    return JSON.parse(text)
+    return { data: JSON.parse(text), size: text.length }
   } catch {
-    return text
+    return { data: text, size: text.length }
   }
 }
 
@@ -72,7 +74,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpAnswer> {
   }
   const response = await send(url, init, timeout)
   try {
-    return { statusCode: response.status, data: await readBody(response) }
+    return { statusCode: response.status, ...(await readBody(response)) }
   } catch (error) {
     throw new TransportError(`request:fail ${error instanceof Error ? error.message : String(error)}`)
   }

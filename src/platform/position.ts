@@ -1,5 +1,4 @@
 // The device position in GCJ-02 and the app's location permission. Browsers report WGS-84.
-import gcoord from 'gcoord'
 import { requestWithNotice, type PermissionState } from './permissionNotice'
 
 export interface DevicePosition {
@@ -24,7 +23,9 @@ const LOCATION_PERMISSIONS = ['android.permission.ACCESS_FINE_LOCATION', 'androi
 const TIMEOUT = 15000
 
 /** WGS-84 to GCJ-02 (mainland China offsets; outside China the position stays as it is). */
-export function toGCJ02(longitude: number, latitude: number): DevicePosition {
+export async function toGCJ02(longitude: number, latitude: number): Promise<DevicePosition> {
+  // The coordinate library loads with the first position, not with the app.
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { longitude: lng, latitude: lat }
 }
@@ -62,7 +63,7 @@ export async function getPosition(): Promise<DevicePosition> {
     return Object.fromEntries(LOCATION_PERMISSIONS.map((name) => [name, state]))
   })
   if (!position) throw failure ?? new PositionError('getLocation:fail')
-  return { ...toGCJ02(position.coords.longitude, position.coords.latitude), accuracy: position.coords.accuracy }
+  return { ...(await toGCJ02(position.coords.longitude, position.coords.latitude)), accuracy: position.coords.accuracy }
 }
 
 /** The app's location permission as the browser tells it. */

@@ -43,10 +43,15 @@ export function brandFromUserAgent(userAgent: string): string {
   return brands.find(([pattern]) => pattern.test(userAgent))?.[1] ?? ''
 }
 
+/** The operating system's name (as in `SystemInfo`), read without touching the page's layout. */
+export function getOsName(): string {
+  return osNameFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+}
+
 export function getSystemInfo(): SystemInfo {
   const ua = navigator.userAgent
   return {
-    osName: osNameFromUserAgent(ua, navigator.maxTouchPoints ?? 0),
+    osName: getOsName(),
     brand: brandFromUserAgent(ua),
     windowWidth: Math.min(window.innerWidth, 500),
     windowHeight: window.innerHeight,
@@ -61,8 +66,29 @@ export function getAppVersionName(): string {
   return config.appVersion
 }
 
-/** Height of the status bar the page draws under (the safe-area top inset in a web view). */
+let measuredStatusBar: number | undefined
+let watchingWindow = false
+
+/**
+ * Height of the status bar the page draws under (the safe-area top inset in a web view). Measuring it lays the
+ * page out, so it is measured once and again only after the window changed size or turned.
+ */
 function statusBarHeight(): number {
+  if (measuredStatusBar !== undefined) return measuredStatusBar
+  if (document.body === null) return 0
+  if (!watchingWindow) {
+    watchingWindow = true
+    const forget = (): void => {
+      measuredStatusBar = undefined
+    }
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  measuredStatusBar = measureStatusBar()
+  return measuredStatusBar
+}
+
+function measureStatusBar(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
   document.body.appendChild(probe)

@@ -27,6 +27,11 @@ export interface TabItem {
 
 export const ENTRY_PAGE = 'pages/home/index' satisfies PagePath
 
+/** A page with the system bar: the bar's code loads with the page's, so both are drawn together. */
+function withSystemBar(load: PageLoader): PageLoader {
+  return () => Promise.all([load(), import('./SystemBar.vue')]).then(([page]) => page)
+}
+
 // Registration order. Every page is its own chunk.
 const pageTable = [
   { path: 'pages/home/index', tab: 0, refresh: true, bar: 'own', load: () => import('../pages/home/index.vue') },
@@ -45,7 +50,7 @@ const pageTable = [
   { path: 'pages/point/search', refresh: true, bar: 'own', load: () => import('../pages/point/search.vue') },
   { path: 'pages/point/category', refresh: true, bar: 'own', load: () => import('../pages/point/category.vue') },
   { path: 'pages/point/exchange', refresh: false, bar: 'own', load: () => import('../pages/point/exchange.vue') },
-  { path: 'pages/point/exchange-rules', refresh: false, bar: { title: '兑换规则' }, load: () => import('../pages/point/exchange-rules.vue') },
+  { path: 'pages/point/exchange-rules', refresh: false, bar: { title: '兑换规则' }, load: withSystemBar(() => import('../pages/point/exchange-rules.vue')) },
   { path: 'pages/netmall/index', tab: 1, refresh: true, bar: 'own', load: () => import('../pages/netmall/index.vue') },
   { path: 'pages/netmall/search', refresh: true, bar: 'own', load: () => import('../pages/netmall/search.vue') },
   { path: 'pages/netmall/category', refresh: true, bar: 'own', load: () => import('../pages/netmall/category.vue') },
@@ -82,7 +87,7 @@ const pageTable = [
   { path: 'pages/user/point/record', refresh: false, bar: 'own', load: () => import('../pages/user/point/record.vue') },
   { path: 'pages/user/join/apply', refresh: false, bar: 'own', load: () => import('../pages/user/join/apply.vue') },
   { path: 'pages/user/join/result', refresh: false, bar: 'own', load: () => import('../pages/user/join/result.vue') },
-  { path: 'pages/user/privacy-policy', refresh: false, bar: { title: '隐私政策' }, load: () => import('../pages/user/privacy-policy.vue') },
+  { path: 'pages/user/privacy-policy', refresh: false, bar: { title: '隐私政策' }, load: withSystemBar(() => import('../pages/user/privacy-policy.vue')) },
   { path: 'pages/user/dev/dev', refresh: false, bar: 'own', load: () => import('../pages/user/dev/dev.vue') },
 ] as const satisfies readonly PageEntry[]
 

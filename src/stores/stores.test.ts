@@ -1,14 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { useLocationStore } from './location'
+import { persistStores } from './persist'
 import { shopCartOf, useShopCartStore } from './shopCart'
 import { useUserStore } from './user'
 
 function freshPinia() {
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(persistStores)
   createApp({}).use(pinia) // plugins run only once pinia is installed on an app
   setActivePinia(pinia)
   return pinia
@@ -77,6 +77,45 @@ describe('user store', () => {
     await nextTick() // saved after the change, before the next frame
     freshPinia()
     expect(useUserStore().$state).toEqual(saved)
+  })
+
+  // The record earlier builds kept under "user": a customer's session must survive the update.
+  const KEPT =
+    '{"token":"tok-1","userId":"u1","userInfo":{"uid":"u1","userName":"张三","iconUrl":"/a.png"},"userPoint":12,' +
+    '"uuid":"0a1b2c3d-0000-4000-8000-000000000001","searchHistoryList":["茶"],"historyAoiList":[{"id":"p1","name":"广场"}]}'
+
+  it('reads the record earlier builds kept and writes it back in the same text', async () => {
+    localStorage.setItem('user', KEPT)
+    freshPinia()
+    const user = useUserStore()
+    expect([user.token, user.userId, user.userPoint, user.uuid]).toEqual(['tok-1', 'u1', 12, '0a1b2c3d-0000-4000-8000-000000000001'])
+    expect(user.historyAoiList).toEqual([{ id: 'p1', name: '广场' }])
+    expect(localStorage.getItem('user')).toBe(KEPT) // restoring writes nothing
+    user.userPoint = 13
+    user.userPoint = 12
+    await nextTick()
+    expect(localStorage.getItem('user')).toBe(KEPT)
+    user.reset()
+    await nextTick()
+    expect(localStorage.getItem('user')).toBe(
+      '{"token":"","userId":"","userInfo":{},"userPoint":0,' +
+        '"uuid":"0a1b2c3d-0000-4000-8000-000000000001","searchHistoryList":["茶"],"historyAoiList":[{"id":"p1","name":"广场"}]}',
+    )
+  })
+
+  it.each([
+    ['nothing kept', null],
+    ['a broken record', '{"token":"t'],
+    ['an empty text', ''],
+  ])('starts from the defaults with %s, and keeps nothing until a change', async (_case, text) => {
+    if (text !== null) localStorage.setItem('user', text)
+    freshPinia()
+    const user = useUserStore()
+    expect([user.token, user.uuid, user.searchHistoryList]).toEqual(['', '', []])
+    expect(localStorage.getItem('user')).toBe(text)
+    user.generateUUID()
+    await nextTick()
+    expect(JSON.parse(localStorage.getItem('user') ?? '{}')).toMatchObject({ token: '', uuid: user.uuid })
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { currentNoticeTable, permissionNotice, requestWithNotice, type PermissionState } from '@/platform/permissionNotice'
 import { DENIED_TEXT, permissionNoticeTable, registerRequestPermissionTips, unregisterRequestPermissionTips } from './registerRequestPermissionTips'
@@ -7,8 +7,11 @@ const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION'
 const CAMERA = 'android.permission.CAMERA'
 
+// The dialog kit loads with the first dialog; loaded here once, a dialog is drawn within a turn of the event loop.
+beforeAll(() => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]))
+
 async function dialogText(): Promise<string> {
-  await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await nextTick()
   return document.querySelector('.van-dialog__message')?.textContent ?? ''
 }

@@ -78,9 +78,20 @@ interface FileSandbox {
   dataDir: string
 }
 
+/** Drawn pictures, shared by the journeys' sandboxes of this machine. */
+const SHARED_MEDIA_DIR = join(tmpdir(), 'orvanta-e2e-media')
+
 async function openSandbox(file: string): Promise<FileSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'))
-  const running = await startSandbox({ port: 0, dbPath: ':memory:', dataDir, staticDir: process.env.E2E_DIST ?? '.e2e-dist', quiet: true })
+  const running = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    dataDir,
+    // pictures are named by what they show: every file's sandbox draws each one once
+    mediaDir: SHARED_MEDIA_DIR,
+    staticDir: process.env.E2E_DIST ?? '.e2e-dist',
+    quiet: true,
+  })
   return { file, running, dataDir }
 }
 
