@@ -1,8 +1,9 @@
 // The points page's state: the first page of movements and the check-in strip, each loaded once and on its
 // own; a tap on today checks in, one request at a time.
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { api } from '@/api'
 import { ask } from '@/api/ask'
+import { useOneAtATime } from '@/composables/useOneAtATime'
 import type { CheckInData, CheckInDay, FinancialRecord } from '@contract/types'
 import { listOf } from '@contract/read'
 import { showToast } from '@/platform/toast'
@@ -16,7 +17,7 @@ export function usePointPage() {
   /** null until the strip has loaded, and after a failed load: no days, no streak. */
   const checkIn = shallowRef<CheckInData | null>(null)
   /** A check-in on its way: further taps on today send nothing. */
-  const checkingIn = ref(false)
+  const checkingIn = useOneAtATime()
 
   async function loadMovements(): Promise<void> {
     const asked = await ask(api.user.getFinancialList({}))
@@ -34,23 +35,20 @@ export function usePointPage() {
     if (balance !== null) user.userPoint = balance
   }
 
-  async function tapDay(day: CheckInDay): Promise<void> {
-    const data = checkIn.value
-    if (data === null || checkingIn.value) return
-    const action = dayTap(day, data)
-    if (action === 'checked') showToast('今日已签到')
-    if (action !== 'checkIn') return
-    checkingIn.value = true
-    try {
+  function tapDay(day: CheckInDay): Promise<void> {
+    return checkingIn.run(async () => {
+      const data = checkIn.value
+      if (data === null) return
+      const action = dayTap(day, data)
+      if (action === 'checked') showToast('今日已签到')
+      if (action !== 'checkIn') return
       // a refusal leaves the strip as it was; the request layer has shown the service's message
       const asked = await ask(api.user.checkIn())
       if (!asked.ok) return
       checkIn.value = checkInOf(asked.result) ?? data
       void loadBalance()
       showToast('签到成功')
-    } finally {
-      checkingIn.value = false
-    }
+    })
   }
 
   onLoad(() => {

@@ -1,27 +1,11 @@
 // State of an account form: its fields, the messages at them, one request at a time per button, its SMS count-down.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
+import { useOneAtATime } from '@/composables/useOneAtATime'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { showToast } from '@/platform/toast'
 import { checkField, formRules, type FieldOf, type FormName } from './rules'
 
 export const CODE_SENT = '验证码发送成功'
-
-/** Runs one task at a time: a tap while one runs does nothing. */
-export function useOneAtATime() {
-  const busy = ref(false)
-  return {
-    busy,
-    async run(task: () => Promise<unknown>): Promise<void> {
-      if (busy.value) return
-      busy.value = true
-      try {
-        await task()
-      } finally {
-        busy.value = false
-      }
-    },
-  }
-}
 
 export function useAccountForm<F extends FormName>(name: F) {
   const fields = Object.keys(formRules[name]) as FieldOf<F>[]
