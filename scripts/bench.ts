@@ -17,6 +17,8 @@ import { BENCH_KEYWORD, benchRanking, generateTitles } from '../src/pages/shop/n
 import { chromiumPath } from '../tests/chromium'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
+/** Sections to run (comma-separated: first, lighthouse, shop, sandbox, search); all when unset. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean))
 const BLANK_ROOT = fileURLToPath(new URL('./blank', import.meta.url))
 const FEED_CARD = '.recommend-card'
 const GOODS_CELL = '.goods-list__cell'
@@ -450,7 +452,8 @@ function shopSearchRanking(): void {
 
 // ---------------------------------------------------------------------------------------------------------------
 
-async function section(name: string, run: () => Promise<void> | void): Promise<void> {
+async function section(name: string, key: string, run: () => Promise<void> | void): Promise<void> {
+  if (ONLY.size > 0 && !ONLY.has(key)) return
   console.log(name)
   try {
     await run()
@@ -473,11 +476,11 @@ async function main(): Promise<void> {
     blank = await serve(blankDir, join(work, 'blank-data'))
     browser = await chromium.launch({ executablePath: chromiumPath() })
     const [appServer, blankServer, pages] = [app, blank, browser]
-    await section('First load and cold start', () => coldStartAndFirstLoad(pages, appServer, blankServer, blankDir))
-    await section('Lighthouse', () => lighthouseFigures(appServer, blankServer))
-    await section('Shop page', () => shopPageScroll(pages, appServer))
-    await section('Sandbox', () => readOperations(appServer))
-    await section('Search', shopSearchRanking)
+    await section('First load and cold start', 'first', () => coldStartAndFirstLoad(pages, appServer, blankServer, blankDir))
+    await section('Lighthouse', 'lighthouse', () => lighthouseFigures(appServer, blankServer))
+    await section('Shop page', 'shop', () => shopPageScroll(pages, appServer))
+    await section('Sandbox', 'sandbox', () => readOperations(appServer))
+    await section('Search', 'search', shopSearchRanking)
   } finally {
     await browser?.close()
     await app?.close()
