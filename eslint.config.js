@@ -36,7 +36,7 @@ const viewGlobals = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist*/', '.data/', 'node_modules/', 'playwright-report/', 'test-results/'] },
+  { ignores: ['dist/', '.e2e-dist*/', '.bench-dist*/', '.data/', 'node_modules/', 'playwright-report/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

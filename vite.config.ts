@@ -82,6 +82,12 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    // Every browser the app supports preloads modules itself, so the preload polyfill stays out.
+    modulePreload: { polyfill: false },
+  },
   server: { proxy: Object.fromEntries(['/api', '/__sandbox', '/files', '/media'].map((path) => [path, 'http://localhost:8080'])) },
 })

@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -8,6 +8,8 @@ import type { OperationSpec, OperationTable } from '../contract/types'
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]'])
 const maxRequests = 50_000
+/** unmeasured calls that warm the client and the sandbox up before the first operation is measured */
+const clientWarmUp = 3000
 const tokenHeader = 'x-access-token'
 /** what a browser offers */
 const acceptEncoding = 'gzip, deflate, br'
@@ -161,6 +163,9 @@ export async function benchReadOperations(baseUrl: string, opts: { clients: numb
     const login = { phone: benchPhone, password }
     const { token } = await callOnce<{ token: string }>(pool, 'loginByPwd', login)
     const rows: ReadTime[] = []
+    // fresh processes run their request code cold for the first thousand calls or so: warm up unmeasured, so
+    // that whichever operation is measured first is not timed against the warm-up of the client and the server
+    await measure(pool, ask('getVersionInfo', {}, token, acceptEncoding), clients, clientWarmUp)
     for (const read of await readCases(pool, token)) {
       await callOnce(pool, read.op, read.data, token)
       const asked = ask(read.op, read.data, token, acceptEncoding)

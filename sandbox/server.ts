@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { AnswerBook } from './core/answers'
 import { CallLog } from './core/calls'
 import { SandboxClock } from './core/clock'
 import { registerCompression } from './core/compression'
@@ -74,7 +75,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   if ((opts.seed ?? true) && isEmpty(db)) seedDatabase(db, clock.now())
   const store = createStore(db, { sessionIdleMs: idleMinutes === undefined ? undefined : idleMinutes * 60_000 })
   const deps: SandboxDeps = { store, sms: new SmsOutbox(quiet), clock, settings: {} }
-  const rt: Runtime = { deps, faults: new FaultBook(), calls: new CallLog(), controls: opts.controls ?? true, quiet }
+  const rt: Runtime = { deps, answers: new AnswerBook(db, deps), faults: new FaultBook(), calls: new CallLog(), controls: opts.controls ?? true, quiet }
 
   const entries = catalogueEntries()
   checkCatalogue(entries)

@@ -1,4 +1,5 @@
 // The application object: one app-wide value and the launch, show/hide and exit hooks.
+import { brandFromUserAgent } from '@/platform/system'
 import type { useUserStore } from '@/stores/user'
 import { registerRequestPermissionTips, unregisterRequestPermissionTips } from '@/utils/registerRequestPermissionTips'
 
@@ -10,7 +11,8 @@ const exitTasks: Array<() => void> = []
 export function onLaunch(userStore: ReturnType<typeof useUserStore>): void {
   globalData.userStore = userStore
   userStore.generateUUID()
-  registerRequestPermissionTips()
+  // the maker read from the user agent alone: the launch measures nothing on the page being built
+  registerRequestPermissionTips({ brand: () => brandFromUserAgent(navigator.userAgent) })
   addExitTask(() => unregisterRequestPermissionTips())
 }
 

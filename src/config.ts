@@ -37,8 +37,6 @@ export const config = {
   amapKey: text(env.VITE_AMAP_KEY, ''),
   /** Payments and WeChat go to the sandbox cashier and simulated authorization. */
   sandbox: text(env.VITE_SANDBOX, 'true') === 'true',
-  /** Exposes a handle for browser tests on window; only in builds made for the journeys. */
-  testHandle: env.VITE_TEST_HANDLE === '1',
   /** Time-out of requests, connects, uploads and downloads. */
   networkTimeout: 60000,
   /** Coordinate system of every position handed to or taken from the platform. */

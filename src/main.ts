@@ -8,8 +8,10 @@ import { config } from './config'
 import { AppEventBus } from './platform/events'
 import { TransportError } from './platform/http'
 import { launchOptionsFromQuery, setLaunchOptions } from './platform/launch'
-import { getShareContent, PageRouter, parseUrl, startRouter } from './router'
+import { getShareContent, PageRouter, parseUrl, preloadFirstPage, startRouter } from './router'
 import { openDeepLink } from './router/deep-link'
+// The entry page's code comes with the shell's, so the first screen waits for no second round of files.
+import './pages/home/index.vue'
 import { useLocationStore } from './stores/location'
 import { persistStores } from './stores/persist'
 import { useUserStore } from './stores/user'
@@ -23,7 +25,15 @@ function afterFirstPaint(tasks: ReadonlyArray<() => unknown>): void {
   requestAnimationFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0)))
 }
 
+/** Lets the browser run what waits (the first frame, arrived answers) before the next step. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 async function startUp(): Promise<void> {
+  // The first page's code is fetched while the shell is built, and the build is a task of its own.
+  preloadFirstPage()
+  await yieldToBrowser()
   // Libraries the first paint does not need: registered below in their step, loaded after the first page painted.
   const loaders: Array<() => unknown> = []
   // 1-4. The digest, number test, unit helper, utility library, request layer (get, post, put, delete) and the
@@ -53,7 +63,8 @@ async function startUp(): Promise<void> {
   onLaunch(userStore)
   afterFirstPaint(loaders)
 
-  if (config.testHandle) {
+  // Read from the build's environment itself, so that builds without the handle drop it and what only it uses.
+  if (import.meta.env.VITE_TEST_HANDLE === '1') {
     Object.assign(window, {
       __orvanta: { router: PageRouter, share: getShareContent, api: ApiCatalogue, user: userStore, location: useLocationStore(), events: AppEventBus, openDeepLink },
     })

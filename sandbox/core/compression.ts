@@ -1,5 +1,6 @@
 // Compressed answers: content negotiation, JSON answers compressed above a small size, and large results
 // serialised and compressed once, then wrapped in each call's envelope without compressing them again.
+import type { OutgoingHttpHeaders } from 'node:http'
 import { brotliCompressSync, constants, deflateRawSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { okEnvelope } from './envelope'
@@ -12,9 +13,19 @@ export const minCompressedBytes = 1024
 /** Above this, answers compressed on each call use the quickest settings. */
 const largeBytes = 256 * 1024
 
+// clients send the same few headers on every call
+const negotiated = new Map<string, Coding | undefined>()
+
 /** The coding an Accept-Encoding header allows, brotli first; undefined: send the answer as it is. */
 export function negotiate(accept: string | string[] | undefined): Coding | undefined {
   const header = Array.isArray(accept) ? accept.join(',') : (accept ?? '')
+  if (negotiated.has(header)) return negotiated.get(header)
+  const coding = codingOf(header)
+  if (negotiated.size < 100) negotiated.set(header, coding)
+  return coding
+}
+
+function codingOf(header: string): Coding | undefined {
   const weights = new Map<string, number>()
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
@@ -101,7 +112,8 @@ export class SerialisedResult<T = unknown> {
   /** the type of the result, for the handlers' types only */
   declare private readonly result?: T
   private readonly body: Buffer
-  private gzipPart?: { deflated: Buffer; crc: number }
+  /** the gzip header and the deflated body, and the body's CRC */
+  private gzipPart?: { kept: Buffer; crc: number }
   private brotliPart?: Buffer
 
   constructor(json: string) {
@@ -112,21 +124,35 @@ export class SerialisedResult<T = unknown> {
     return new SerialisedResult<T>(JSON.stringify(result))
   }
 
+  /** Bytes of the envelope but its timestamp. */
+  get length(): number {
+    return this.body.length
+  }
+
   /** The envelope around the result, as sent without compression. */
   envelope(now: number): Buffer {
-    return Buffer.concat([this.body, tailOf(now)])
+    return Buffer.concat(this.parts(now))
   }
 
   encoded(now: number, coding: Coding): Buffer {
+    return Buffer.concat(this.parts(now, coding))
+  }
+
+  /** The answer as the bytes kept for every call and this call's own end (with its timestamp). */
+  parts(now: number, coding?: Coding): [kept: Buffer, own: Buffer] {
     const tail = tailOf(now)
+    if (coding === undefined) return [this.body, tail]
     if (coding === 'gzip') {
-      this.gzipPart ??= { deflated: deflateRawSync(this.body, { level: 6, finishFlush: constants.Z_SYNC_FLUSH }), crc: crc32(this.body) }
-      const { deflated, crc } = this.gzipPart
+      this.gzipPart ??= {
+        kept: Buffer.concat([gzipHeader, deflateRawSync(this.body, { level: 6, finishFlush: constants.Z_SYNC_FLUSH })]),
+        crc: crc32(this.body),
+      }
+      const { kept, crc } = this.gzipPart
       const stored = Buffer.from([1, tail.length & 0xff, tail.length >> 8, ~tail.length & 0xff, (~tail.length >> 8) & 0xff])
       const trailer = Buffer.alloc(8)
       trailer.writeUInt32LE(crc32(tail, crc), 0)
       trailer.writeUInt32LE((this.body.length + tail.length) % 2 ** 32, 4)
-      return Buffer.concat([gzipHeader, deflated, stored, tail, trailer])
+      return [kept, Buffer.concat([stored, tail, trailer])]
     }
     this.brotliPart ??= brotliCompressSync(this.body, {
       finishFlush: constants.BROTLI_OPERATION_FLUSH,
@@ -139,9 +165,16 @@ export class SerialisedResult<T = unknown> {
     // ISLAST 0, four nibbles of MLEN - 1, ISUNCOMPRESSED 1, then the bytes; an empty last meta-block ends the stream
     const bits = ((tail.length - 1) << 3) | (1 << 19)
     const meta = Buffer.from([bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff])
-    return Buffer.concat([this.brotliPart, meta, tail, Buffer.from([3])])
+    return [this.brotliPart, Buffer.concat([meta, tail, Buffer.from([3])])]
   }
 }
+
+/**
+ * Above this, an answer goes out as its kept bytes and the call's own end, written one after the other: copying
+ * them into one buffer on every call makes that much garbage outside the heap, and the collections it forces
+ * pause every answer.
+ */
+const largeAnswerBytes = 16 * 1024
 
 function tailOf(now: number): Buffer {
   return Buffer.from(`,"timestamp":${JSON.stringify(now)}}`)
@@ -150,12 +183,30 @@ function tailOf(now: number): Buffer {
 /** Sends the success envelope around a serialised result, compressed as the client accepts. */
 export function sendSerialised(request: FastifyRequest, reply: FastifyReply, result: SerialisedResult, now: number): void {
   reply.type('application/json; charset=utf-8')
+  // short answers travel as they are, as every other one does
+  if (result.length < minCompressedBytes) {
+    const whole = result.envelope(now)
+    if (whole.length < minCompressedBytes) {
+      reply.send(whole)
+      return
+    }
+  }
   addVary(reply)
   const coding = negotiate(request.headers['accept-encoding'])
-  if (!coding) {
-    reply.send(result.envelope(now))
+  if (coding) reply.header('content-encoding', coding)
+  const [kept, own] = result.parts(now, coding)
+  if (kept.length < largeAnswerBytes) {
+    reply.send(Buffer.concat([kept, own]))
     return
   }
-  reply.header('content-encoding', coding)
-  reply.send(result.encoded(now, coding))
+  reply.header('content-length', kept.length + own.length)
+  // written here: the compression hook has nothing to do with an answer compressed already
+  reply.hijack()
+  const raw = reply.raw
+  raw.writeHead(reply.statusCode, reply.getHeaders() as OutgoingHttpHeaders)
+  // one write to the socket for the head and both parts
+  raw.cork()
+  raw.write(kept)
+  raw.end(own)
+  raw.uncork()
 }

@@ -9,6 +9,13 @@ import { customerOfToken } from './session'
 
 export const platformShopId = -1
 
+/** The time for what depends on which coupons are live: an answer made with it holds until the next one runs out. */
+export function couponTime(deps: SandboxDeps): number {
+  const now = deps.clock.peek()
+  deps.clock.holdsUntil(deps.store.catalog.nextCouponEnd(now))
+  return now
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
 export function chinaDateTime(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -40,7 +47,7 @@ export function heldCouponRecord(row: HeldCouponRow): HeldCoupon {
 
 /** `getUnusedCouponList`: what the customer holds and can still spend, of every shop and the platform. */
 export function unusedCouponList(deps: SandboxDeps, customer: Customer): HeldCoupon[] {
-  return deps.store.coupons.unused(customer.id, deps.clock.now()).map(heldCouponRecord)
+  return deps.store.coupons.unused(customer.id, couponTime(deps)).map(heldCouponRecord)
 }
 
 /**
@@ -51,7 +58,7 @@ export function couponList(deps: SandboxDeps, data: RequestData, token: string |
   const shopId = Number(typeof data.shopId === 'string' ? data.shopId.trim() || NaN : data.shopId)
   if (!Number.isInteger(shopId) || (shopId !== platformShopId && shopId < 1)) throw fail('店铺编号错误', 400)
   const customer = customerOfToken(deps, token)
-  return deps.store.coupons.list(shopId, deps.clock.now(), customer?.id ?? 0).map(couponRecord)
+  return deps.store.coupons.list(shopId, couponTime(deps), customer?.id ?? 0).map(couponRecord)
 }
 
 export const alreadyReceived = '您已领取过该优惠券'

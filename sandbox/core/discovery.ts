@@ -1,10 +1,12 @@
 // The home and discovery answers: menus, banners, notices, the feeds and the two shop lists.
 import type { BannerRecord, MenuAnswer, MenuEntry, NoticeRecord, RecommendItem, RequestData, SecondCategory, ShopRecord } from '../../contract/types'
 import type { KeywordQuery } from '../data/searches'
+import { SerialisedResult } from './compression'
 import type { SandboxDeps } from './deps'
 import { fail } from './envelope'
 import { lngLatText, pointOf, pointOfText, type Point } from './geo'
 import { text } from './handler'
+import { couponTime } from './coupons'
 import { absoluteUrl } from './session'
 import { findShops, pageOf, recommendRecord, shopEntries, shopRecord, sortOrderOf, wholeNumber, type ShopEntry, type ShopFilter } from './shops'
 
@@ -50,7 +52,7 @@ function listedShops(deps: SandboxDeps): ShopEntry[] {
     listedOf.set(deps.store, kept)
   }
   // coupons run out with time
-  const coupons = catalog.maxCouponFen(deps.clock.now())
+  const coupons = catalog.maxCouponFen(couponTime(deps))
   return kept.entries.map((e) => ({ ...e, maxCouponFen: coupons.get(e.shop.id) ?? 0 }))
 }
 
@@ -97,7 +99,7 @@ const isTrue = (value: unknown) => value === true || value === 'true' || value =
  * device without a running search) starts one from the fields sent; otherwise the kept search goes on,
  * whatever else is sent.
  */
-export function keywordSearch(deps: SandboxDeps, data: RequestData, origin: string): ShopRecord[] {
+export function keywordSearch(deps: SandboxDeps, data: RequestData, origin: string): SerialisedResult<ShopRecord[]> {
   const clientId = text(data, 'clientId')
   if (clientId === '') throw fail('缺少设备标识', 400)
   const { searches } = deps.store
@@ -117,11 +119,41 @@ export function keywordSearch(deps: SandboxDeps, data: RequestData, origin: stri
       size: wholeNumber(data.size, 20, 1, maxPageSize),
     }
   }
-  const hits =
-    query.keyword === '' ? [] : listShops(deps, { menuType: query.shopType, keyword: query.keyword }, pointOfText(query.location) ?? null, query.sorted)
-  const page = hits.slice(offset, offset + query.size)
-  searches.keep(clientId, query, offset + page.length, deps.clock.now())
-  return page.map((hit) => shopRecord(hit, origin))
+  const page = searchPage(deps, query, offset, origin)
+  searches.keep(clientId, query, offset + page.shown, deps.clock.now())
+  return page.result
+}
+
+interface SearchPage {
+  version: number
+  from: number
+  until: number
+  shown: number
+  result: SerialisedResult<ShopRecord[]>
+}
+
+// a page of a search is the same for every device that asks it, until the shops or their live coupons change
+const searchPagesOf = new WeakMap<SandboxDeps['store'], Map<string, SearchPage>>()
+const keptSearchPages = 500
+
+function searchPage(deps: SandboxDeps, query: KeywordQuery, offset: number, origin: string): SearchPage {
+  let pages = searchPagesOf.get(deps.store)
+  if (!pages) searchPagesOf.set(deps.store, (pages = new Map()))
+  const key = `${origin}\0${offset}\0${JSON.stringify(query)}`
+  const version = deps.store.goods.version(0)
+  const now = deps.clock.peek()
+  const kept = pages.get(key)
+  if (kept && kept.version === version && kept.from <= now && now < kept.until) return kept
+  const made = deps.clock.watch(() => {
+    const hits =
+      query.keyword === '' ? [] : listShops(deps, { menuType: query.shopType, keyword: query.keyword }, pointOfText(query.location) ?? null, query.sorted)
+    return hits.slice(offset, offset + query.size).map((hit) => shopRecord(hit, origin))
+  })
+  const page: SearchPage = { version, from: made.from, until: made.until, shown: made.value.length, result: SerialisedResult.of(made.value) }
+  if (kept) pages.delete(key)
+  else if (pages.size >= keptSearchPages) pages.delete(pages.keys().next().value as string)
+  pages.set(key, page)
+  return page
 }
 
 /** `getRecommendList`: one page of a menu's feed, optionally of one first-level category. */

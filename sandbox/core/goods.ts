@@ -4,6 +4,7 @@ import type { CartLineRow, GoodsRow, SkuRow } from '../data/goods'
 import type { SandboxDeps } from './deps'
 import { SerialisedResult } from './compression'
 import { fail } from './envelope'
+import { couponTime } from './coupons'
 import { absoluteUrl, customerOfToken } from './session'
 import { yuanText } from './shops'
 
@@ -45,7 +46,7 @@ export function shopDetail(deps: SandboxDeps, data: RequestData, origin: string)
     category: s.category,
     menuType: s.menuType,
     sellCount: s.sellCount,
-    maxCouponValue: (deps.store.catalog.maxCouponFen(deps.clock.now()).get(s.id) ?? 0) / 100,
+    maxCouponValue: (deps.store.catalog.maxCouponFen(couponTime(deps)).get(s.id) ?? 0) / 100,
   }
 }
 

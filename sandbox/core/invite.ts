@@ -25,13 +25,15 @@ export function inviteCodeOf(customer: Customer): string {
   return customer.inviteCode
 }
 
-/** A PNG of the invitation link's QR code, Base64-encoded without a "data:" prefix. */
-export async function inviteQrCode(customer: Customer, data: RequestData, origin: string): Promise<string> {
+/** A PNG of the invitation link's QR code, Base64-encoded without a "data:" prefix (at once when drawn before). */
+export function inviteQrCode(customer: Customer, data: RequestData, origin: string): string | Promise<string> {
   const env = data.envVersion ?? 'release'
   if (typeof env !== 'string' || !envVersions.includes(env)) throw fail('参数错误', 400)
   const link = inviteLink(origin, customer.inviteCode)
-  const kept = drawnCodes.get(link)
-  if (kept !== undefined) return kept
+  return drawnCodes.get(link) ?? draw(link)
+}
+
+async function draw(link: string): Promise<string> {
   const png = await QRCode.toBuffer(link, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 430 })
   const drawn = png.toString('base64')
   drawnCodes.set(link, drawn)

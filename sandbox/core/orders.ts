@@ -54,11 +54,20 @@ export function releaseCoupons(store: Store, orderId: number): void {
   if (store.orders.subOrders(orderId).every((s) => s.status === 'cancel')) store.coupons.giveBack(orderId)
 }
 
+/** Whether the deadline `at` has passed; an answer made with it holds until it does. */
+export function pastDeadline(deps: SandboxDeps, at: number): boolean {
+  const now = deps.clock.peek()
+  if (now < at) deps.clock.holdsUntil(at)
+  return now >= at
+}
+
 /** Unpaid sub-orders past their deadline are cancelled (on read) and give their stock and coupons back. */
 export function sweepOverdue(deps: SandboxDeps): void {
   const { orders, db } = deps.store
-  const due = orders.overdue(deps.clock.now())
-  if (due.length === 0) return
+  const now = deps.clock.peek()
+  const due = orders.overdue(now)
+  // what is read after a sweep that found nothing holds until the next deadline
+  if (due.length === 0) return deps.clock.holdsUntil(orders.nextDeadline(now))
   db.transaction(() => {
     for (const id of due) {
       if (!orders.cancel(id)) continue

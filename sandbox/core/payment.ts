@@ -9,7 +9,7 @@ import { fail } from './envelope'
 import { pointTexts } from './points'
 import { idOf } from './goods'
 import { text } from './handler'
-import { ownOrder, ownSubOrder, sweepOverdue } from './orders'
+import { ownOrder, ownSubOrder, pastDeadline, sweepOverdue } from './orders'
 import { absoluteUrl } from './session'
 import { yuanText } from './shops'
 
@@ -56,10 +56,10 @@ function coveredOf(deps: SandboxDeps, t: PayTarget): SubOrderRow[] {
 export function closedReason(deps: SandboxDeps, t: PayTarget): string | undefined {
   const covered = coveredOf(deps, t)
   if (covered.length > 0 && covered.every((s) => s.status === 'unpay')) {
-    return deps.clock.now() >= t.order.payCloseAt ? payTexts.expired : undefined
+    return pastDeadline(deps, t.order.payCloseAt) ? payTexts.expired : undefined
   }
   const statuses = t.sub ? [covered[0].status] : deps.store.orders.subOrders(t.order.id).map((s) => s.status)
-  if (statuses.every((s) => s === 'cancel')) return deps.clock.now() >= t.order.payCloseAt ? payTexts.expired : payTexts.cancelled
+  if (statuses.every((s) => s === 'cancel')) return pastDeadline(deps, t.order.payCloseAt) ? payTexts.expired : payTexts.cancelled
   return payTexts.paid
 }
 

@@ -221,3 +221,20 @@ const payIcons: Readonly<Record<string, string>> = {
 export function payMethodIcon(code: string): string | undefined {
   return Object.hasOwn(payIcons, code) ? svg(96, 96, payIcons[code]) : undefined
 }
+
+/** What a raster picture is drawn from: plain data, so that another thread can draw it. */
+export type PictureJob =
+  | { kind: 'shop'; key: string }
+  | { kind: 'product'; key: string; groupBuy: boolean }
+  | { kind: 'banner'; key: string }
+
+export function drawPicture(job: PictureJob): Canvas {
+  switch (job.kind) {
+    case 'shop':
+      return shopLogo(job.key)
+    case 'product':
+      return productPicture(job.key, job.groupBuy)
+    case 'banner':
+      return bannerPicture(job.key)
+  }
+}

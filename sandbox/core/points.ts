@@ -59,7 +59,9 @@ function runEndingAt(checked: Map<number, number>, day: number): number {
  * check-in on it gives (or would have given) by its place in the streak, later days as if none were missed.
  */
 function checkInData(deps: SandboxDeps, customer: Customer): CheckInData {
-  const today = chinaDayNumber(deps.clock.now())
+  const today = chinaDayNumber(deps.clock.peek())
+  // the strip holds until the next China day
+  deps.clock.holdsUntil((today + 1) * dayMs - chinaOffsetMs)
   const checked = checkInsOf(deps, customer)
   const streakToday = checked.has(today) ? runEndingAt(checked, today) : runEndingAt(checked, today - 1) + 1
   // 1970-01-01 was a Thursday: day 0 is the fourth day of its week

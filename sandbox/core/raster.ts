@@ -1,17 +1,33 @@
 // A small painter for the sandbox's raster pictures: shapes given by their signed distance (negative inside),
 // painted with smooth edges onto an opaque RGB canvas, then encoded as JPEG.
-import jpeg from 'jpeg-js'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 
 export type Rgb = readonly [r: number, g: number, b: number]
 
-/** A shape: its box (to limit the work) and the signed distance of a point to its edge, in pixels. */
+/**
+ * A shape: its box (to limit the work) and the signed distance of a point to its edge, in pixels. The distance
+ * never changes faster than the point moves (it may fall short of the true one), so the painter can step over
+ * runs of pixels it knows are wholly outside or wholly inside.
+ */
 export interface Shape {
   box: readonly [x0: number, y0: number, x1: number, y1: number]
   distance(x: number, y: number): number
 }
 
-/** A fill: one colour, or a colour that varies over the canvas. */
-export type Fill = Rgb | ((x: number, y: number) => Rgb)
+/** A linear gradient: `from` at (x0, y0) to `to` at (x1, y1), even beyond the ends. */
+export interface Gradient {
+  x0: number
+  y0: number
+  dx: number
+  dy: number
+  length2: number
+  from: Rgb
+  to: Rgb
+}
+
+/** A fill: one colour, or a gradient over the canvas. */
+export type Fill = Rgb | Gradient
 
 // Math.hypot is several times slower, and this runs for every pixel of every shape
 const length = (x: number, y: number) => Math.sqrt(x * x + y * y)
@@ -23,16 +39,13 @@ export function rgb(hex: string): Rgb {
 
 export const white: Rgb = [255, 255, 255]
 
-/** A gradient from `from` at (x0, y0) to `to` at (x1, y1), even beyond the ends. */
-export function linear(x0: number, y0: number, x1: number, y1: number, from: Rgb, to: Rgb): (x: number, y: number) => Rgb {
+export function linear(x0: number, y0: number, x1: number, y1: number, from: Rgb, to: Rgb): Gradient {
   const dx = x1 - x0
   const dy = y1 - y0
-  const length2 = dx * dx + dy * dy || 1
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / length2))
-    return [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t, from[2] + (to[2] - from[2]) * t]
-  }
+  return { x0, y0, dx, dy, length2: dx * dx + dy * dy || 1, from, to }
 }
+
+const isGradient = (fill: Fill): fill is Gradient => !Array.isArray(fill)
 
 export function circle(cx: number, cy: number, r: number): Shape {
   return { box: [cx - r, cy - r, cx + r, cy + r], distance: (x, y) => length(x - cx, y - cy) - r }
@@ -108,6 +121,22 @@ export function both(a: Shape, b: Shape): Shape {
   }
 }
 
+// jpeg-js builds its tables (about 20 ms) for every picture it encodes; one encoder kept per thread reuses them.
+interface Encoder {
+  encode(image: { data: Uint8Array; width: number; height: number }, quality: number): Buffer
+}
+let encoder: Encoder | undefined
+function jpegEncoder(): Encoder {
+  if (!encoder) {
+    const require = createRequire(import.meta.url)
+    const source = readFileSync(require.resolve('jpeg-js/lib/encoder.js'), 'utf8')
+    // the module keeps its encoder to itself: evaluated as a CommonJS module body that also hands it out
+    const JPEGEncoder = new Function('module', 'exports', 'require', `${source}\nreturn JPEGEncoder`)({ exports: {} }, {}, require) as new () => Encoder
+    encoder = new JPEGEncoder()
+  }
+  return encoder
+}
+
 export class Canvas {
   readonly pixels: Float32Array
 
@@ -116,13 +145,19 @@ export class Canvas {
     readonly height: number,
     background: Rgb = white,
   ) {
-    this.pixels = new Float32Array(width * height * 3)
-    for (let i = 0; i < this.pixels.length; i += 3) this.pixels.set(background, i)
+    const pixels = new Float32Array(width * height * 3)
+    const [r, g, b] = background
+    for (let i = 0; i < pixels.length; i += 3) {
+      pixels[i] = r
+      pixels[i + 1] = g
+      pixels[i + 2] = b
+    }
+    this.pixels = pixels
   }
 
   /** Paints the whole canvas. */
   cover(fill: Fill, opacity = 1): this {
-    return this.paint({ box: [0, 0, this.width, this.height], distance: () => -1 }, fill, opacity)
+    return this.paint({ box: [0, 0, this.width, this.height], distance: () => -Infinity }, fill, opacity)
   }
 
   paint(shape: Shape, fill: Fill, opacity = 1): this {
@@ -130,18 +165,44 @@ export class Canvas {
     const y0 = Math.max(0, Math.floor(shape.box[1] - 1))
     const x1 = Math.min(this.width, Math.ceil(shape.box[2] + 1))
     const y1 = Math.min(this.height, Math.ceil(shape.box[3] + 1))
-    const { pixels } = this
+    const { pixels, width } = this
+    const gradient = isGradient(fill) ? fill : undefined
+    const solid = gradient ? undefined : (fill as Rgb)
+    let r = solid ? solid[0] : 0
+    let g = solid ? solid[1] : 0
+    let b = solid ? solid[2] : 0
     for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
+      const py = y + 0.5
+      let x = x0
+      while (x < x1) {
         // sampled at the pixel's centre; half a pixel either side of the edge is blended
-        const coverage = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5)))
-        if (coverage === 0) continue
+        const d = shape.distance(x + 0.5, py)
+        // the pixels after this one that lie as surely outside (or inside) as it does
+        let run = 1
+        let coverage: number
+        if (d >= 0.5) {
+          x += Math.max(1, Math.floor(d - 0.5) + 1)
+          continue
+        } else if (d <= -0.5) {
+          coverage = 1
+          run = Math.min(x1 - x, Math.floor(-d - 0.5) + 1)
+        } else {
+          coverage = 0.5 - d
+        }
         const a = coverage * opacity
-        const colour = typeof fill === 'function' ? fill(x + 0.5, y + 0.5) : fill
-        const i = (y * this.width + x) * 3
-        pixels[i] += (colour[0] - pixels[i]) * a
-        pixels[i + 1] += (colour[1] - pixels[i + 1]) * a
-        pixels[i + 2] += (colour[2] - pixels[i + 2]) * a
+        for (const end = x + run; x < end; x++) {
+          if (gradient) {
+            const { from, to } = gradient
+            const t = Math.min(1, Math.max(0, ((x + 0.5 - gradient.x0) * gradient.dx + (py - gradient.y0) * gradient.dy) / gradient.length2))
+            r = from[0] + (to[0] - from[0]) * t
+            g = from[1] + (to[1] - from[1]) * t
+            b = from[2] + (to[2] - from[2]) * t
+          }
+          const i = (y * width + x) * 3
+          pixels[i] += (r - pixels[i]) * a
+          pixels[i + 1] += (g - pixels[i + 1]) * a
+          pixels[i + 2] += (b - pixels[i + 2]) * a
+        }
       }
     }
     return this
@@ -149,13 +210,13 @@ export class Canvas {
 
   jpeg(quality = 82): Buffer {
     const { width, height, pixels } = this
-    const data = Buffer.alloc(width * height * 4)
+    const data = new Uint8Array(width * height * 4)
     for (let p = 0, i = 0; p < pixels.length; p += 3, i += 4) {
       data[i] = Math.round(pixels[p])
       data[i + 1] = Math.round(pixels[p + 1])
       data[i + 2] = Math.round(pixels[p + 2])
       data[i + 3] = 255
     }
-    return jpeg.encode({ data, width, height }, quality).data
+    return jpegEncoder().encode({ data, width, height }, quality)
   }
 }

@@ -29,7 +29,10 @@ export function startSession(deps: SandboxDeps, customer: Customer, origin: stri
   return { token, ...profileOf(customer, origin) }
 }
 
-/** The customer of a live session, which counts as used now (sessions end after a while of no use). */
+/**
+ * The customer of a live session, which counts as used now (sessions end after a while of no use). Kept answers
+ * are kept per customer of the session, looked up on every call, so the time read here does not bound them.
+ */
 export function customerOfToken(deps: SandboxDeps, token: unknown): Customer | undefined {
-  return typeof token === 'string' && token !== '' ? deps.store.sessions.customerOf(token, deps.clock.now()) : undefined
+  return typeof token === 'string' && token !== '' ? deps.store.sessions.customerOf(token, deps.clock.peek()) : undefined
 }

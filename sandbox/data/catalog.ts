@@ -83,7 +83,11 @@ export function catalogStatements(db: Db) {
     'SELECT shop_id AS shopId, MAX(value_fen) AS fen FROM coupons WHERE shop_id > 0 AND use_time_end > ? GROUP BY shop_id',
   )
 
+  const nextCouponEnd = db.prepare<[number], { t: number | null }>('SELECT MIN(use_time_end) AS t FROM coupons WHERE use_time_end > ?')
+
   return {
+    /** when the next live coupon runs out (Infinity: none) */
+    nextCouponEnd: (now: number) => nextCouponEnd.get(now)?.t ?? Infinity,
     categories: () => categories.all(),
     category: (code: string) => category.get(code),
     tags: (categoryCode: string) => tags.all(categoryCode),

@@ -95,6 +95,17 @@ export function sessionStatements(db: Db, idleMs: number) {
   const endIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?')
   const end = db.prepare<[string]>('DELETE FROM sessions WHERE token = ?')
   const endAll = db.prepare('DELETE FROM sessions')
+  // sessions as last read, while nothing has been written since
+  const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck()
+  let read = { changes: -1, rows: new Map<string, (Customer & { lastUsedAt: number }) | undefined>() }
+  const rowOf = (token: string) => {
+    const changes = totalChanges.get() as number
+    if (read.changes !== changes) read = { changes, rows: new Map() }
+    if (read.rows.has(token)) return read.rows.get(token)
+    const row = customerOf.get(token)
+    if (read.rows.size < 1000) read.rows.set(token, row)
+    return row
+  }
   return {
     /** Also forgets every session that has ended meanwhile. */
     create: (token: string, customerId: number, now: number) => {
@@ -103,7 +114,7 @@ export function sessionStatements(db: Db, idleMs: number) {
     },
     /** The session's customer, the session counting as used now; undefined for an unknown or ended one. */
     customerOf: (token: string, now: number): Customer | undefined => {
-      const row = customerOf.get(token)
+      const row = rowOf(token)
       if (!row) return undefined
       const { lastUsedAt, ...customer } = row
       if (lastUsedAt <= now - idleMs) {

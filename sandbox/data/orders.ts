@@ -143,6 +143,9 @@ export function orderStatements(db: Db) {
   const overdue = db.prepare<[number], { id: number }>(
     `SELECT o.id FROM sub_orders o JOIN orders r ON r.id = o.order_id WHERE o.status = 'unpay' AND r.pay_close_at <= ?`,
   )
+  const nextDeadline = db.prepare<[number], { t: number | null }>(
+    `SELECT MIN(r.pay_close_at) AS t FROM sub_orders o JOIN orders r ON r.id = o.order_id WHERE o.status = 'unpay' AND r.pay_close_at > ?`,
+  )
   const cancel = db.prepare<[number]>("UPDATE sub_orders SET status = 'cancel' WHERE id = ? AND status = 'unpay'")
   const markPaid = db.prepare<[string, number, number, number, number]>(
     "UPDATE sub_orders SET status = 'paid', pay_channel = ?, paid_fen = ?, points_paid = ?, paid_at = ? WHERE id = ? AND status = 'unpay'",
@@ -201,6 +204,8 @@ export function orderStatements(db: Db) {
     insertLine: (subOrderId: number, l: NewOrderLine) => void insertLine.run({ ...l, subOrderId }),
     /** unpaid sub-orders whose deadline has passed */
     overdue: (now: number) => overdue.all(now).map((r) => r.id),
+    /** the next payment deadline of an unpaid sub-order after `now` (Infinity: none) */
+    nextDeadline: (now: number) => nextDeadline.get(now)?.t ?? Infinity,
     cancel: (subOrderId: number) => cancel.run(subOrderId).changes === 1,
     /** false when the sub-order is no longer unpaid */
     markPaid: (subOrderId: number, channel: string, paidFen: number, points: number, now: number) =>

@@ -34,6 +34,7 @@ export function checkCatalogue(entries: CatalogueEntry[]): void {
     if (seen.has(e.op)) throw new Error(`operation name ${e.op} is used twice`)
     seen.add(e.op)
   }
+  for (const op of keptAnswers) if (!seen.has(op)) throw new Error(`kept answers name ${op}, which is no operation`)
 }
 
 function dataOf(request: FastifyRequest, method: OperationSpec['method']): RequestData {
@@ -41,9 +42,29 @@ function dataOf(request: FastifyRequest, method: OperationSpec['method']): Reque
   return typeof source === 'object' && source !== null && !Array.isArray(source) ? { ...(source as RequestData) } : {}
 }
 
+/**
+ * Reads whose answers are kept while what they were made from stays the same: the request, the host, the
+ * client's headers, the session's customer, the data and the time they read (see core/answers.ts). Each must
+ * read the time only through `clock.peek()` bounded by `clock.holdsUntil`, or its answer is not kept.
+ */
+export const keptAnswers: ReadonlySet<string> = new Set([
+  'getMenuList', 'getBannerList', 'getNoticeList', 'getRecommendList', 'getSecondCategoryList', 'getShopListByCategory',
+  'getVersionInfo', 'getPosition', 'getSearchList', 'getCouponList', 'getUnusedCouponList', 'getCartList',
+  'getShopDetail', 'getShopDetailByCheckout', 'getNormalList', 'getGroupList', 'getProductDetail', 'getEvaluateList',
+  'getEvaluateDetail', 'getPointExchangeProductList', 'getList', 'getDetail', 'getPayTypeList', 'getOrderRefundStatus',
+  'checkOrderStatus2', 'getOrderDetailByMp', 'getUserInfo', 'getAddressList', 'getInviteCode', 'getInviteQrCode',
+  'getInviteList', 'getUserPoint', 'getFinancialList', 'getJoinStatus', 'getMessageCount', 'getMessageList', 'getCheckInData',
+])
+
+/** What a kept answer is kept under: everything a handler sees of the call. */
+function keyOf(op: string, ctx: CallContext, caller: number | string): string {
+  return `${op}\0${ctx.origin}\0${ctx.headers.platform ?? ''}\0${ctx.headers.version ?? ''}\0${caller}\0${JSON.stringify(ctx.data)}`
+}
+
 export function registerCatalogue(app: FastifyInstance, rt: Runtime, entries: CatalogueEntry[]): void {
   for (const { op, spec, handler } of entries) {
     if (!handler) continue
+    const kept = keptAnswers.has(op)
     app.route({
       method: spec.method,
       url: `/api${spec.path}`,
@@ -56,10 +77,16 @@ export function registerCatalogue(app: FastifyInstance, rt: Runtime, entries: Ca
             deps: rt.deps,
             token: headerText(request, tokenHeader),
           }
-          if (!handler.auth) return handler.run(ctx)
+          if (!handler.auth) {
+            if (!kept) return handler.run(ctx)
+            // public reads may show the session's customer something of their own
+            const caller = ctx.token ? (customerOfToken(rt.deps, ctx.token)?.id ?? '-') : ''
+            return rt.answers.answer(keyOf(op, ctx, caller), () => handler.run(ctx))
+          }
           const customer = customerOfToken(rt.deps, request.headers[tokenHeader])
           if (!customer) return fail(messages.unauthorized, 401)
-          return handler.run({ ...ctx, customer })
+          if (!kept) return handler.run({ ...ctx, customer })
+          return rt.answers.answer(keyOf(op, ctx, customer.id), () => handler.run({ ...ctx, customer }))
         }),
     })
   }

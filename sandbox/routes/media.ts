@@ -3,8 +3,8 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxDeps } from '../core/deps'
-import { bannerPicture, categoryIcon, payMethodIcon, productPicture, shopLogo, tagImage } from '../core/pictures'
-import type { Canvas } from '../core/raster'
+import { PicturePainters } from '../core/picture-pool'
+import { categoryIcon, payMethodIcon, tagImage, type PictureJob } from '../core/pictures'
 
 /** Raised when a drawing changes, so that the pictures kept on disk are drawn again. */
 const drawingVersion = 1
@@ -14,12 +14,12 @@ const jpegQuality = 82
 /** The kinds drawn as raster pictures (JPEG); the others are icons, drawn as SVG. */
 const rasterKinds = new Set(['shop', 'product', 'banner'])
 
-export type MediaPicture = { svg: string } | { name: string; draw: () => Canvas }
+export type MediaPicture = { svg: string } | { name: string; job: PictureJob }
 
-const raster = (kind: string, key: string, draw: () => Canvas): MediaPicture => ({
+const raster = (key: string, job: PictureJob): MediaPicture => ({
   // named by what the drawing depends on: a renamed record gets a new picture, an unchanged one keeps its file
-  name: `${kind}/${createHash('sha256').update(`${drawingVersion}\n${kind}\n${key}`).digest('hex').slice(0, 24)}.jpg`,
-  draw,
+  name: `${job.kind}/${createHash('sha256').update(`${drawingVersion}\n${job.kind}\n${key}`).digest('hex').slice(0, 24)}.jpg`,
+  job,
 })
 
 /** The picture of one record, drawn from the record itself; undefined for an unknown record. */
@@ -39,20 +39,20 @@ export function mediaPicture(deps: SandboxDeps, kind: string, name: string): Med
       const s = id === undefined ? undefined : catalog.shop(id)
       if (!s) return undefined
       const key = `shop${s.id}${s.shopName}`
-      return raster(kind, key, () => shopLogo(key))
+      return raster(key, { kind: 'shop', key })
     }
     case 'product': {
       const p = id === undefined ? undefined : catalog.product(id)
       if (!p) return undefined
       const key = `${p.category}${p.title}`
       const groupBuy = p.groupBuy === 1
-      return raster(kind, `${key}\n${groupBuy}`, () => productPicture(key, groupBuy))
+      return raster(`${key}\n${groupBuy}`, { kind: 'product', key, groupBuy })
     }
     case 'banner': {
       const b = id === undefined ? undefined : catalog.banner(id)
       if (!b) return undefined
       const key = `banner${b.id}`
-      return raster(kind, key, () => bannerPicture(key))
+      return raster(key, { kind: 'banner', key })
     }
     case 'pay': {
       const svg = payMethodIcon(name)
@@ -72,24 +72,27 @@ export class PictureStore {
   constructor(readonly dir: string) {}
 
   /** The bytes of the picture `name` (a relative file name), drawn by `draw` when it is not on disk yet. */
-  async read(name: string, draw: () => Buffer): Promise<Buffer> {
-    const path = join(this.dir, name)
-    try {
-      return await readFile(path)
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-    }
-    // requests that find the same picture missing wait for one drawing
+  read(name: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    // every ask of one picture while it is being read or drawn waits for that one job
     let job = this.making.get(name)
     if (!job) {
-      job = this.make(path, draw).finally(() => this.making.delete(name))
+      job = this.readOrMake(join(this.dir, name), draw).finally(() => this.making.delete(name))
       this.making.set(name, job)
     }
     return job
   }
 
-  private async make(path: string, draw: () => Buffer): Promise<Buffer> {
-    const bytes = draw()
+  private async readOrMake(path: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    try {
+      return await readFile(path)
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    }
+    return this.make(path, draw)
+  }
+
+  private async make(path: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    const bytes = await draw()
     this.made += 1
     await mkdir(dirname(path), { recursive: true })
     // written aside and renamed into place, so that no reader (nor another sandbox on this directory) sees half a file
@@ -111,8 +114,9 @@ const dayCache = 'public, max-age=86400'
  * `/media/<kind>/<name>.<ext>`: category icons (by code), tag pictures (by id) and pay method icons (by code) as
  * `.svg`; shop, product and banner pictures (by id) as `.jpg`, kept under `dir`.
  */
-export function registerMedia(app: FastifyInstance, deps: SandboxDeps, dir: string): PictureStore {
+export function registerMedia(app: FastifyInstance, deps: SandboxDeps, dir: string, painters = new PicturePainters()): PictureStore {
   const pictures = new PictureStore(dir)
+  app.addHook('onClose', () => painters.close())
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params
     const match = /^([A-Za-z0-9_]{1,40})\.(svg|jpg)$/.exec(file)
@@ -131,7 +135,7 @@ export function registerMedia(app: FastifyInstance, deps: SandboxDeps, dir: stri
     const etag = `"${picture.name.slice(picture.name.indexOf('/') + 1, -'.jpg'.length)}"`
     reply.header('etag', etag)
     if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-    const bytes = await pictures.read(picture.name, () => picture.draw().jpeg(jpegQuality))
+    const bytes = await pictures.read(picture.name, () => painters.draw(picture.job, jpegQuality))
     return reply.type('image/jpeg').send(bytes)
   })
   return pictures

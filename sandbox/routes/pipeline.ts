@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AnswerBook } from '../core/answers'
 import type { CallLog, RecordedCall } from '../core/calls'
 import { SerialisedResult, sendSerialised } from '../core/compression'
 import type { SandboxDeps } from '../core/deps'
@@ -9,6 +10,7 @@ import { tokenHeader } from '../core/session'
 /** Everything a route needs beyond the request. */
 export interface Runtime {
   deps: SandboxDeps
+  answers: AnswerBook
   faults: FaultBook
   calls: CallLog
   controls: boolean
@@ -27,16 +29,19 @@ export function headerText(request: FastifyRequest, name: string): string | unde
 function describe(op: string, request: FastifyRequest, now: number): RecordedCall {
   const platform = headerText(request, 'x-platform')
   const version = headerText(request, 'x-version')
+  const headers: RecordedCall['headers'] = {}
+  if (platform !== undefined) headers['X-Platform'] = platform
+  if (version !== undefined) headers['X-Version'] = version
+  const url = request.url
+  const mark = url.indexOf('?')
   return {
     op,
     method: request.method,
-    path: request.url.split('?')[0],
-    query: { ...(request.query as Record<string, unknown>) },
-    body: request.isMultipart() ? null : (request.body ?? null),
-    headers: {
-      ...(platform !== undefined && { 'X-Platform': platform }),
-      ...(version !== undefined && { 'X-Version': version }),
-    },
+    path: mark < 0 ? url : url.slice(0, mark),
+    // the parsed query is never changed afterwards: handlers read copies
+    query: request.query as Record<string, unknown>,
+    body: request.method === 'GET' || request.isMultipart() ? null : (request.body ?? null),
+    headers,
     hasToken: Boolean(headerText(request, tokenHeader)),
     at: now,
   }

@@ -1,7 +1,7 @@
 // What the home tab's coupon offer draws: the platform coupons still open to this customer.
 import type { CouponRecord } from '@/api/types'
 import { formatYuan, toFen, yuanText } from '@/utils/money'
-import { couponState } from './coupon-rules'
+import { couponState } from './coupon-state'
 
 /** One coupon as the offer draws it: "￥" beside the value, the name, and when it applies. */
 export interface OfferTicket {

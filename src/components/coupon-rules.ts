@@ -2,6 +2,7 @@
 import type { CouponRecord, ShopDetail } from '@/api/types'
 import { assetURL } from '@/config'
 import { toFen, toYuan } from '@/utils/money'
+import { couponState } from './coupon-state'
 
 /** The shop fields the header reads; every one is missing until the shop record has arrived. */
 export type HeaderShop = Partial<
@@ -62,16 +63,7 @@ export function couponIcon(coupon: Pick<CouponRecord, 'shopId'>): string {
   return assetURL(isPlatformCoupon(coupon) ? 'shop/coupon-platform.svg' : 'shop/coupon-shop.svg')
 }
 
-/** 0 is open to receive; 1 is received; any other value is neither. */
-export type CouponState = 'open' | 'received' | 'other'
-
-export function couponState(received: CouponRecord['received'] | string | null | undefined): CouponState {
-  if (received === null || received === undefined || String(received).trim() === '') return 'other'
-  const value = Number(received)
-  if (value === 0) return 'open'
-  if (value === 1) return 'received'
-  return 'other'
-}
+export { couponState, type CouponState } from './coupon-state'
 
 /** The chip's mark: "领" only while the coupon can still be received. */
 export function chipMark(coupon: Pick<CouponRecord, 'received'>): '领' | '已领' {

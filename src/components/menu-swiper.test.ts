@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Swipe } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { resetStandIn, standIn } from '@/test/routerStandIn'
@@ -12,6 +11,16 @@ const tags = (n: number, prefix = '类') => Array.from({ length: n }, (_, i) => 
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => resetStandIn())
+
+/** The customer swipes to a page: the track scrolls by whole widths and the dots follow at the next frame. */
+async function swipeTo(wrapper: ReturnType<typeof mount>, page: number): Promise<void> {
+  const track = wrapper.find('.menu-swiper__swipe').element as HTMLElement
+  Object.defineProperty(track, 'clientWidth', { configurable: true, value: 300 })
+  track.scrollLeft = page * 300
+  track.dispatchEvent(new Event('scroll'))
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await nextTick()
+}
 
 function view(wrapper: ReturnType<typeof mount>) {
   return {
@@ -25,8 +34,7 @@ describe('menu-swiper (network mall list)', () => {
     const wrapper = mount(MenuSwiper, { props: { type: 'NETMALL', firstCategory: 'DIGITAL', list: tags(23) } })
     await nextTick()
     expect(view(wrapper)).toEqual({ pages: [10, 10, 3], dots: [true, false, false] })
-    wrapper.findComponent(Swipe).vm.$emit('change', 2)
-    await nextTick()
+    await swipeTo(wrapper, 2)
     expect(view(wrapper).dots).toEqual([false, false, true])
   })
 
@@ -34,12 +42,12 @@ describe('menu-swiper (network mall list)', () => {
     const list = tags(23)
     const wrapper = mount(MenuSwiper, { props: { type: 'NETMALL', list } })
     await nextTick()
-    wrapper.findComponent(Swipe).vm.$emit('change', 1)
+    await swipeTo(wrapper, 1)
     await wrapper.setProps({ list: tags(12, '新') })
     expect(view(wrapper)).toEqual({ pages: [10, 2], dots: [true, false] })
     expect(wrapper.find('.menu-swiper__name').text()).toBe('新0')
 
-    wrapper.findComponent(Swipe).vm.$emit('change', 1)
+    await swipeTo(wrapper, 1)
     // the network mall tab hands in its own reactive list and may change an entry inside it
     const next = reactive(tags(12, '新'))
     await wrapper.setProps({ list: next })
@@ -52,7 +60,7 @@ describe('menu-swiper (network mall list)', () => {
   it('no entries, no swiper and no dots', async () => {
     const wrapper = mount(MenuSwiper, { props: { type: 'NETMALL', list: [] } })
     await nextTick()
-    expect(wrapper.findComponent(Swipe).exists()).toBe(false)
+    expect(wrapper.find('.menu-swiper__swipe').exists()).toBe(false)
     expect(view(wrapper)).toEqual({ pages: [], dots: [] })
   })
 

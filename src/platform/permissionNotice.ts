@@ -1,7 +1,5 @@
 // The permission-notice facility: while the system asks the customer for a permission, a short notice
 // says why the app needs it. A native shell shows it over the system question; the web shows it at the top.
-import { createApp, h, ref } from 'vue'
-import './permissionNotice.css'
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable'
 
@@ -41,38 +39,21 @@ export function currentNoticeTable(): Readonly<Record<string, string>> {
   return table
 }
 
-/** Reads the simple markup of a notice: "<h4>heading</h4><font color=#666666>text</font>". */
-export function parseNotice(markup: string): { heading: string; text: string; colour: string } {
-  const heading = /<h4>([\s\S]*?)<\/h4>/i.exec(markup)?.[1] ?? ''
-  const font = /<font\s+color=["']?(#[0-9a-f]{3,8})["']?\s*>([\s\S]*?)<\/font>/i.exec(markup)
-  return { heading, text: font?.[2] ?? '', colour: font?.[1] ?? '#666666' }
-}
-
-const NOTICE_CLASS = 'orv-permission-notice'
-
-/** Draws the notices of the asked permissions (one per distinct text) until `close` is called. */
+/**
+ * Draws the notices of the asked permissions (one per distinct text) until `close` is called. Their view loads
+ * with the first notice shown, while the browser's question is up.
+ */
 function showNotices(markups: string[]): () => void {
   if (markups.length === 0 || typeof document === 'undefined') return () => undefined
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const items = ref(markups.map(parseNotice))
-  const app = createApp({
-    render: () =>
-      h(
-        'div',
-        { class: NOTICE_CLASS, role: 'status' },
-        items.value.map((item) =>
-          h('div', { class: `${NOTICE_CLASS}__item` }, [
-            h('h4', { class: `${NOTICE_CLASS}__heading` }, item.heading),
-            h('p', { class: `${NOTICE_CLASS}__text`, style: { color: item.colour } }, item.text),
-          ]),
-        ),
-      ),
-  })
-  app.mount(host)
+  let closed = false
+  let erase: (() => void) | undefined
+  void import('./permissionNoticeView').then(
+    (view) => void (closed || (erase = view.drawNotices(markups))),
+    (error: unknown) => console.error('[permission] notice view not loaded', error),
+  )
   return () => {
-    app.unmount()
-    host.remove()
+    closed = true
+    erase?.()
   }
 }
 

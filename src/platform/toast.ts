@@ -1,15 +1,41 @@
-// Toast and the app-wide loading indicator.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+// Toast and the app-wide loading indicator. Their view kit loads with the first one asked for (or the first
+// touch); what is asked before it arrives is drawn then, in the order asked.
 import type { ToastWrapperInstance } from 'vant'
-// Only the styles a text or loading toast draws with (the icon font stays out of the first load).
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
 
-allowMultipleToast(true)
+type ToastKit = typeof import('./toast-kit')
+
+let kit: ToastKit | undefined
+let kitLoading: Promise<void> | undefined
+const waiting: Array<(kit: ToastKit) => void> = []
+
+/** Loads the view kit once; resolves when it is ready (a failed load is tried again on the next ask). */
+export function loadToastKit(): Promise<void> {
+  kitLoading ??= import('./toast-kit').then(
+    (loaded) => {
+      kit = loaded
+      for (const run of waiting.splice(0)) run(loaded)
+    },
+    (error: unknown) => {
+      kitLoading = undefined
+      waiting.length = 0
+      console.error('[toast] view kit not loaded', error)
+    },
+  )
+  return kitLoading
+}
+
+function withKit(run: (kit: ToastKit) => void): void {
+  if (kit !== undefined) return run(kit)
+  waiting.push(run)
+  void loadToastKit()
+}
+
+// The customer's first touch readies the kit, so a message asked later shows at once.
+if (typeof window !== 'undefined') {
+  const ready = () => void loadToastKit()
+  window.addEventListener('pointerdown', ready, { once: true, capture: true, passive: true })
+  window.addEventListener('keydown', ready, { once: true, capture: true, passive: true })
+}
 
 export interface ToastOptions {
   /** Where the toast sits: the middle of the screen (default) or its bottom. */
@@ -24,14 +50,16 @@ let current: ToastWrapperInstance | undefined
 
 /** Shows a short message; a new message replaces the one still showing. */
 export function showToast(message: string, options: ToastOptions = {}): void {
-  current?.close()
-  current = vantToast({
-    message,
-    position: options.position ?? 'middle',
-    duration: options.duration ?? 1500,
-    wordBreak: 'break-word',
-    className: 'orv-toast',
-    onClose: options.onClose,
+  withKit((loaded) => {
+    current?.close()
+    current = loaded.showToast({
+      message,
+      position: options.position ?? 'middle',
+      duration: options.duration ?? 1500,
+      wordBreak: 'break-word',
+      className: 'orv-toast',
+      onClose: options.onClose,
+    })
   })
 }
 
@@ -48,6 +76,9 @@ interface LoadingHold {
 
 const holds = new Set<LoadingHold>()
 let scope: object | undefined
+/** The indicator is up (or drawn as soon as the kit is ready), with this message. */
+let loadingUp = false
+let loadingMessage = ''
 let loading: ToastWrapperInstance | undefined
 
 /** The hold the indicator would show for now: one that has waited its delay, of the screen shown. */
@@ -58,10 +89,21 @@ function holdOnScreen(): LoadingHold | undefined {
 
 function redraw(): void {
   const hold = holdOnScreen()
-  if (hold !== undefined && loading === undefined) {
+  if ((hold !== undefined) === loadingUp) return
+  loadingUp = hold !== undefined
+  if (hold !== undefined) loadingMessage = hold.message
+  if (kit !== undefined) drawLoading(kit)
+  // Before the kit is in, it is asked for at the next frame, where the indicator would be drawn: an answer
+  // that came in while the page was busy ends its hold first, and nothing is fetched for it.
+  else if (loadingUp) requestAnimationFrame(() => void (loadingUp && withKit(drawLoading)))
+}
+
+/** Brings the drawn indicator in line with the wish (up and down again before the kit came draws nothing). */
+function drawLoading(loaded: ToastKit): void {
+  if (loadingUp && loading === undefined) {
     // Never a touch barrier: the back arrow, the tab bar and the page keep answering while it spins.
-    loading = showLoadingToast({ message: hold.message, duration: 0, forbidClick: false, className: 'orv-loading' })
-  } else if (hold === undefined && loading !== undefined) {
+    loading = loaded.showLoadingToast({ message: loadingMessage, duration: 0, forbidClick: false, className: 'orv-loading' })
+  } else if (!loadingUp && loading !== undefined) {
     loading.close()
     loading = undefined
   }
@@ -104,14 +146,16 @@ export function loadingHolders(): number {
 
 /** Whether the indicator is up now. */
 export function loadingShown(): boolean {
-  return loading !== undefined
+  return loadingUp
 }
 
-/** Closes every toast, loading included, and forgets every hold. */
+/** Closes every toast, loading included, forgets every hold and drops what waits for the kit. */
 export function closeAllToasts(): void {
   for (const hold of holds) if (hold.timer !== undefined) clearTimeout(hold.timer)
   holds.clear()
+  waiting.length = 0
+  loadingUp = false
   loading = undefined
   current = undefined
-  closeToast(true)
+  kit?.closeToast(true)
 }

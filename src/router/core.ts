@@ -129,16 +129,21 @@ export function createPageRouter(options: PageRouterOptions): PageRouterCore {
     }
   }
 
+  // Pages that were hidden once: only they have a scroll position to restore. A page shown for the first time
+  // is not measured, so its first show forces no layout.
+  const hiddenOnce = new WeakSet<PageContext>()
+
   function show(page: PageContext | undefined): void {
     if (page === undefined || !page.alive || !page.loaded || page.shown) return
     page.shown = true
-    if (page.scrollEl !== null && page.scrollEl.scrollTop !== page.scrollTop) page.scrollEl.scrollTop = page.scrollTop
+    if (hiddenOnce.has(page) && page.scrollEl !== null && page.scrollEl.scrollTop !== page.scrollTop) page.scrollEl.scrollTop = page.scrollTop
     page.call('show')
   }
 
   function hide(page: PageContext | undefined): void {
     if (page === undefined || !page.shown) return
     page.shown = false
+    hiddenOnce.add(page)
     if (page.scrollEl !== null) page.scrollTop = page.scrollEl.scrollTop
     page.call('hide')
   }

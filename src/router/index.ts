@@ -1,9 +1,10 @@
 // The page router: a stack of live pages under a five-tab bar, with the browser's address and back button in step.
-import { BrowserHistory } from './history'
+import { addressOfHash, BrowserHistory } from './history'
 import { createPageRouter, type PageRouterCore } from './core'
 import { openerView, type PageChannel } from './channel'
 import type { PageInstance, ShareContent } from './context'
-import { ENTRY_PAGE, pages, type PagePath, type TabPath } from './pages'
+import { ENTRY_PAGE, findPage, pages, type PagePath, type TabPath } from './pages'
+import { parseUrl } from './url'
 import type { PageUrl, StackPath } from './page-url'
 
 export type { PageChannel, ChannelListener, OpenerMessages, PreOrderHandOver, Received } from './channel'
@@ -95,6 +96,16 @@ export function getShareContent(): ShareContent | undefined {
 }
 
 let started: Promise<void> | null = null
+
+/**
+ * Starts fetching the code of the page the address names (the entry page for any other), so that it arrives
+ * while the shell is being mounted; opening the page later takes the same load.
+ */
+export function preloadFirstPage(): void {
+  const { path } = parseUrl(addressOfHash(window.location.hash))
+  const entry = findPage(path) ?? findPage(ENTRY_PAGE)
+  void entry?.load().catch(() => undefined)
+}
 
 function hideSplash(): void {
   const splash = document.getElementById('splash')

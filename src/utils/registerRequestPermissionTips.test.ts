@@ -7,8 +7,11 @@ const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION'
 const CAMERA = 'android.permission.CAMERA'
 
-// The dialog kit loads with the first dialog; loaded here once, a dialog is drawn within a turn of the event loop.
-beforeAll(() => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]))
+// The dialog kit and the notice view load with the first one drawn; loaded here once, each is drawn within a
+// turn of the event loop.
+beforeAll(() =>
+  Promise.all([import('@/platform/dialog'), import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('@/platform/permissionNoticeView')]),
+)
 
 async function dialogText(): Promise<string> {
   await new Promise((resolve) => setTimeout(resolve, 0))
@@ -53,6 +56,14 @@ describe('permission notices', () => {
     ])
   })
 
+  it('an answer that comes before the notice is drawn leaves no notice behind', async () => {
+    vi.spyOn(navigator.permissions, 'query').mockResolvedValue({ state: 'prompt' } as PermissionStatus)
+    registerRequestPermissionTips({ brand: () => 'Xiaomi' })
+    await requestWithNotice([CAMERA], answer({ [CAMERA]: 'granted' }))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(document.querySelector('.orv-permission-notice')).toBeNull()
+  })
+
   it.each([
     ['granted', false],
     ['prompt', true],
@@ -62,7 +73,7 @@ describe('permission notices', () => {
     let seen = false
     await requestWithNotice([FINE, COARSE], async () => {
       // the browser's answer about the grant comes before the question would be drawn
-      for (let i = 0; i < 5; i++) await Promise.resolve()
+      await new Promise((resolve) => setTimeout(resolve, 0))
       seen = document.querySelector('.orv-permission-notice') !== null
       return { [FINE]: 'granted', [COARSE]: 'granted' }
     })

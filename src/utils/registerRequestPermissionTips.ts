@@ -1,6 +1,5 @@
 // Notices for sensitive permissions, and the listener that logs each request and, on Huawei phones,
 // stops showing the notice of a permission the customer has just denied.
-import { confirm } from '@/platform/dialog'
 import { permissionNotice, type PermissionNoticeModule, type PermissionState } from '@/platform/permissionNotice'
 import { getSystemInfo } from '@/platform/system'
 
@@ -56,7 +55,8 @@ export function registerRequestPermissionTips(deps: PermissionTipsDeps = {}): vo
       const next = tableWithout(states)
       module.setNoticeTable(next)
       if (Object.keys(next).length < Object.keys(permissionNoticeTable).length) {
-        void confirm({ content: DENIED_TEXT, showCancel: false })
+        // the dialog facility loads with this rare question, not with the app
+        void import('@/platform/dialog').then(({ confirm }) => confirm({ content: DENIED_TEXT, showCancel: false }))
       }
     },
   })

@@ -102,8 +102,8 @@ test.describe('first launch', () => {
 
     await expect(dialog(page)).toBeVisible()
     await expect(dialog(page)).toContainText('开启定位服务')
-    await expect(dialog(page).locator('.van-dialog__message')).toHaveText('开启后，将为您精准展示附近吃喝玩乐')
-    await expect(dialog(page).locator('.van-dialog__message')).toHaveCSS('text-align', 'center')
+    await expect(dialog(page).locator('.location-dialog__message')).toHaveText('开启后，将为您精准展示附近吃喝玩乐')
+    await expect(dialog(page).locator('.location-dialog__message')).toHaveCSS('text-align', 'center')
     await expect(dialog(page).getByText('快速开启定位')).toHaveCSS('color', 'rgb(224, 52, 42)')
     await expect(tabBar(page)).toBeHidden()
     await expect(placeText(page)).toHaveText('定位中')

@@ -179,6 +179,11 @@ test('the two system-bar pages show their fixed titles; the others draw their ow
 test('pull-down refresh exists only on pages flagged for it', async ({ page }) => {
   await openApp(page)
   await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(1)
+  // the coupon offer comes over the first screen: pulled under it, the page would not move
+  // (the settle handler closes it)
+  const close = page.locator('.coupon-popup__close')
+  await expect(close).toBeAttached()
+  await expect(close).toBeHidden()
   expect(await pullDown(page)).toBe('释放即可刷新...')
   await expect(topPage(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
 

@@ -199,9 +199,10 @@ test('the flying picture lands on the cart icon on screen at the top, in the mid
   await expectLandingOnIcon(await flyFromMiddleRow())
   await expect(frame(page).locator('.cart-bar__badge')).toHaveText('3')
 
-  // the last row ends on the cart bar: no empty band under it
-  const cells = frame(page).locator('.goods-list__cell')
-  const lastCell = await rectOf(cells.filter({ has: page.locator('[data-product-id]') }).last())
+  // the last row ends on the cart bar: no empty band under it (cells are reused, so the last row is the highest index)
+  const lastIndex = await list(page).evaluate((el) => Math.max(...[...el.querySelectorAll<HTMLElement>('.goods-list__cell')].map((cell) => Number(cell.dataset.index))))
+  expect(lastIndex).toBe(4999)
+  const lastCell = await rectOf(frame(page).locator(`.goods-list__cell[data-index="${lastIndex}"]`))
   expect(Math.abs(lastCell.bottom - (await rectOf(frame(page).locator('.cart-bar__bar'))).top)).toBeLessThanOrEqual(1)
 })
 
