@@ -19,10 +19,12 @@ import { loadDateLibrary } from './utils/date'
 import { MoneyHelper } from './utils/money'
 import * as utils from './utils/utils'
 
-/** Runs the tasks once the first page has painted and the browser has a moment. */
+/** Runs the tasks a moment after the first page has painted, when the browser is idle: the first screen's own
+ * files and pictures have the line to themselves. */
+const AFTER_FIRST_PAINT_MS = 1000
 function afterFirstPaint(tasks: ReadonlyArray<() => unknown>): void {
   const run = () => tasks.forEach((task) => task())
-  requestAnimationFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0)))
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run()), AFTER_FIRST_PAINT_MS)
 }
 
 /** Lets the browser run what waits (the first frame, arrived answers) before the next step. */

@@ -117,6 +117,9 @@ test.describe('on an Android phone', () => {
 
   test('requests carry the platform and version, and GET fields travel in the query', async ({ page, sandbox }) => {
     await openApp(page)
+    // the home tab's own version check first
+    const fromAndroid = async () => (await sandbox.calls('getVersionInfo')).filter((call) => call.headers['X-Platform'] === 'android')
+    await expect.poll(async () => (await fromAndroid()).length).toBe(1)
     await sandbox.control('calls', 'DELETE')
     await callOperation(page, 'home', 'getVersionInfo', { from: 'test' })
     const calls = await sandbox.calls('getVersionInfo')

@@ -11,8 +11,8 @@ const drawn = (page: Page, selector: string) =>
     .locator(selector)
     .evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).map((img) => ({
-        loaded: img.complete && img.naturalWidth > 0,
-        path: new URL(img.currentSrc || img.src).pathname,
+        loaded: img.complete && img.naturalWidth > 0 && (img.currentSrc || img.src) !== '',
+        path: img.currentSrc || img.src ? new URL(img.currentSrc || img.src).pathname : '',
         natural: [img.naturalWidth, img.naturalHeight],
         box: img.getBoundingClientRect().width,
       })),

@@ -56,16 +56,18 @@ describe('home-banners', () => {
     expect(single.findAll('.home-banners__dot, .home-banners__copy')).toHaveLength(0)
   })
 
-  it('loads the other pictures once the first is drawn, failed or not', async () => {
+  it('loads the other pictures a moment after the first is drawn, failed or not', async () => {
     for (const event of ['load', 'error']) {
       const wrapper = mount(HomeBanners, { props: { banners: banners(3) } })
       const sources = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
       expect(sources()).toEqual(['/media/banner/1.jpg', null, null, null])
       await wrapper.find('.home-banners__img').trigger(event)
       expect(wrapper.emitted('shown')).toBeUndefined()
-      await vi.advanceTimersByTimeAsync(20)
-      expect(sources()).toEqual(['/media/banner/1.jpg', '/media/banner/2.jpg', '/media/banner/3.jpg', '/media/banner/1.jpg'])
+      await vi.advanceTimersByTimeAsync(50)
       expect(wrapper.emitted('shown')).toHaveLength(1)
+      expect(sources()).toEqual(['/media/banner/1.jpg', null, null, null])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sources()).toEqual(['/media/banner/1.jpg', '/media/banner/2.jpg', '/media/banner/3.jpg', '/media/banner/1.jpg'])
     }
   })
 
