@@ -8,7 +8,8 @@ const listFrame = (page: Page) => page.locator(`.page-frame[data-page="${LIST}"]
 const cards = (page: Page) => listFrame(page).locator('.evaluate-item')
 const loadMore = (page: Page) => listFrame(page).locator('.load-more')
 /** The toast with that text (a closing one may linger beside it). */
-const toast = (page: Page, text: string) => page.locator('.orv-toast .van-toast__text').filter({ hasText: text })
+// a toast fading out (replaced a moment ago by a newer one) is not the one shown
+const toast = (page: Page, text: string) => page.locator('.orv-toast:not(.van-fade-leave-active) .van-toast__text').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 async function scrollList(page: Page, to: 'bottom' | number): Promise<void> {
