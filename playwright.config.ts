@@ -21,5 +21,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // the app's service worker would answer from its own store: journeys see the network, except those that allow it
+    serviceWorkers: 'block',
   },
 })

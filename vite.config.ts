@@ -7,6 +7,7 @@ import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zl
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Vant's icon font leaves the style sheets for a file of its own, which the browser fetches only when a page
@@ -76,9 +77,76 @@ function precompress(): Plugin {
   }
 }
 
+/** The palette's page background, also the browser's bar colour (index.html's theme-color). */
+const PAGE_BACKGROUND = '#F8F8F8'
+
+/**
+ * The installable app: its manifest, and a service worker that keeps the shell, every page's code, the icon font
+ * and the drawn pictures, so a second launch paints the home tab with no network. Service answers and uploads are
+ * never its business; the service's pictures are kept a while. The page registers it (platform/app-update.ts).
+ */
+function installableApp(): Plugin[] {
+  // The page links the manifest itself once the first screen is drawn (platform/app-update.ts): linked in the page's
+  // head, the browser fetches it and its icon while the first screen's own files are still coming.
+  const manifestLater: Plugin = {
+    name: 'orvanta-manifest-later',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  }
+  return [...pwaPlugins(), manifestLater]
+}
+
+function pwaPlugins(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    // the icons come with the pictures of public/static below
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Orvanta',
+      short_name: 'Orvanta',
+      description: '身边的外卖、门店和无人售货机，下单、付款和订单都在这里',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: PAGE_BACKGROUND,
+      background_color: PAGE_BACKGROUND,
+      icons: [
+        { src: '/static/icons/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2}', 'static/**/*.{svg,png}'],
+      // the precompressed copies are the server's business: the worker keeps each file once
+      globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+      inlineWorkboxRuntime: true,
+      // the app is one page with its addresses after the "#": only its own address falls back to the kept page
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+      navigateFallbackDenylist: [/^\/api\//, /^\/__sandbox\//, /^\/files\//, /^\/media\//],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'orvanta-media',
+            expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
   // Every component here is written with `setup`: the Options API support stays out of the bundle.
-  plugins: [vue({ features: { optionsAPI: false } }), localIconFont(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), localIconFont(), precompress(), installableApp()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },

@@ -9,6 +9,8 @@ import { negotiate, SerialisedResult } from './core/compression'
 import { auth, makeKit, type Kit } from './testkit'
 
 const script = `console.log(${JSON.stringify('订单'.repeat(800))})\n`
+const worker = 'self.addEventListener("fetch", () => {})\n'
+const manifest = JSON.stringify({ name: 'Orvanta', description: '订单'.repeat(400), display: 'standalone' })
 const page = '<!doctype html><html><body><div id="app"></div><script src="/assets/index-Ab12Cd34.js"></script></body></html>'
 
 let kit: Kit
@@ -21,6 +23,10 @@ beforeAll(async () => {
   writeFileSync(asset, script)
   writeFileSync(`${asset}.br`, brotliCompressSync(script))
   writeFileSync(`${asset}.gz`, gzipSync(script))
+  // the installed app's worker and manifest, the manifest large enough to come precompressed
+  writeFileSync(join(clientDir, 'sw.js'), worker)
+  writeFileSync(join(clientDir, 'manifest.webmanifest'), manifest)
+  writeFileSync(join(clientDir, 'manifest.webmanifest.br'), brotliCompressSync(manifest))
   // not quiet: a call answered twice shows as an error
   kit = await makeKit({ staticDir: clientDir, quiet: false })
 })
@@ -62,6 +68,17 @@ describe('the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(decoded(res)).toBe(page)
     }
+  })
+
+  it.each([
+    ['/sw.js', /^application\/javascript/, worker],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, manifest],
+  ])('has %s checked again on every launch, as its own type', async (url, type, body) => {
+    const res = await get(url, 'br, gzip')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(decoded(res)).toBe(body)
   })
 
   it('lets the sandbox’s own pictures be kept for a day, but not a missing one', async () => {

@@ -1,5 +1,6 @@
-// Draws the tab bar icons (48x48 PNG, grey and red) into public/static/icons/tabbar/ and the takeout map's
-// markers (100x100 PNG, shown at 50x50) into public/static/icons/order/.
+// Draws the tab bar icons (48x48 PNG, grey and red) into public/static/icons/tabbar/, the takeout map's
+// markers (100x100 PNG, shown at 50x50) into public/static/icons/order/, and the installed app's icons from the
+// app mark (public/static/icons/app.svg) into public/static/icons/.
 // Run: npx tsx scripts/draw-icons.ts   (Chromium from CHROMIUM_PATH, else /usr/bin/chromium)
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -66,6 +67,27 @@ function markerSvg(name: string): string {
     + `<circle cx="25" cy="25" r="24" fill="#fff"/>${markers[name]}</svg>`
 }
 
+/**
+ * The app mark, a red rounded square with a white ring and dot, on a 64 grid. `bleed`: the red fills the whole
+ * square and the mark shrinks into the middle 80 % (maskable icons, cut to any shape by the launcher; iOS, which
+ * rounds the corners itself and draws no transparency).
+ */
+function appMarkSvg(size: number, bleed: boolean): string {
+  const mark = '<circle cx="32" cy="32" r="15" fill="none" stroke="#fff" stroke-width="6"/><circle cx="32" cy="32" r="4" fill="#fff"/>'
+  const body = bleed
+    ? `<rect width="64" height="64" fill="${RED}"/><g transform="translate(32 32) scale(0.8) translate(-32 -32)">${mark}</g>`
+    : `<rect width="64" height="64" rx="14" fill="${RED}"/>${mark}`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`
+}
+
+/** The installed app's icons: name, size in pixels, full bleed. */
+const appIcons: ReadonlyArray<[name: string, size: number, bleed: boolean]> = [
+  ['app-192', 192, false],
+  ['app-512', 512, false],
+  ['app-maskable-512', 512, true],
+  ['apple-touch-icon', 180, true],
+]
+
 async function main(): Promise<void> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = join(root, 'public/static/icons/tabbar')
@@ -90,6 +112,14 @@ async function main(): Promise<void> {
       await page.setContent(`<html><body style="margin:0;background:transparent">${markerSvg(name)}</body></html>`)
       const file = join(markerDir, `${name}.png`)
       await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: MARKER_SIZE, height: MARKER_SIZE } })
+      console.log('drew', file)
+    }
+    const iconDir = join(root, 'public/static/icons')
+    for (const [name, size, bleed] of appIcons) {
+      await page.setViewportSize({ width: size, height: size })
+      await page.setContent(`<html><body style="margin:0;background:transparent">${appMarkSvg(size, bleed)}</body></html>`)
+      const file = join(iconDir, `${name}.png`)
+      await page.screenshot({ path: file, omitBackground: !bleed, clip: { x: 0, y: 0, width: size, height: size } })
       console.log('drew', file)
     }
   } finally {

@@ -43,6 +43,8 @@ async function startUp(): Promise<void> {
   // them; each is ready on first import, so nothing needs installing here.
   // 5. Date library with durations: its loader extends it (pages that need it earlier call `loadDateLibrary`).
   loaders.push(() => loadDateLibrary().catch(() => undefined))
+  // The installed app's service worker, once the first screen is drawn (production builds only).
+  if (import.meta.env.PROD) loaders.push(() => import('./platform/app-update').then((m) => m.registerAppWorker()).catch(() => undefined))
   // 6. The service base URL.
   console.log('[main] service base URL', config.baseURL)
   // 7. The application with the view kit and the stores (the user store restores itself from the device).

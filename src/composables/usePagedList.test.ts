@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import type { ServiceResponse } from '@/api/types'
 import { usePagedList, type PageRequest } from './usePagedList'
 
@@ -144,5 +145,59 @@ describe('paged list', () => {
     await late
     expect(asked).toEqual([1, 2, 1])
     expect(paged.list.value).toEqual([{ sn: 's100' }])
+  })
+
+  describe('when the network comes back', () => {
+    const back = async () => {
+      window.dispatchEvent(new Event('offline'))
+      window.dispatchEvent(new Event('online'))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+
+    it('a page that got no answer is asked again once, and the rows shown stay; a refused one waits for a tap', async () => {
+      const { paged, asked } = scripted(2, [ok(items(0, 2)), 'transport', ok(items(2, 2)), refused])
+      await paged.refresh()
+      await paged.next()
+      expect([paged.status.value, paged.list.value.length]).toEqual(['error', 2])
+      await back()
+      await back()
+      expect(asked.map((request) => request.page)).toEqual([1, 2, 2])
+      expect([paged.status.value, paged.list.value.length]).toEqual(['loadmore', 4])
+      await paged.next() // refused by the service: the network's return does not ask it again
+      await back()
+      expect(asked).toHaveLength(4)
+      expect(paged.status.value).toBe('error')
+    })
+
+    it('a first page that got no answer is asked again as a first page', async () => {
+      const { paged, asked } = scripted(2, ['transport', ok(items(0, 2))])
+      await paged.refresh({ clear: true })
+      expect([paged.status.value, paged.list.value]).toEqual(['error', []])
+      await back()
+      expect(asked.map((request) => [request.page, request.first])).toEqual([[1, true], [1, true]])
+      expect(paged.list.value).toHaveLength(2)
+    })
+
+    it('nothing is asked after a tap already loaded the page, a refresh started anew, or the list went away', async () => {
+      const tapped = scripted(2, [ok(items(0, 2)), 'transport', ok(items(2, 1))])
+      await tapped.paged.refresh()
+      await tapped.paged.next()
+      await tapped.paged.next() // the retry line
+      await back()
+      expect(tapped.asked).toHaveLength(3)
+
+      const reloaded = scripted(2, ['transport', ok(items(0, 1))])
+      await reloaded.paged.refresh()
+      await reloaded.paged.refresh()
+      await back()
+      expect(reloaded.asked).toHaveLength(2)
+
+      const scope = effectScope()
+      const gone = scope.run(() => scripted(2, ['transport']))!
+      await gone.paged.refresh()
+      scope.stop()
+      await back()
+      expect(gone.asked).toHaveLength(1)
+    })
   })
 })

@@ -1,8 +1,12 @@
 // One paged list: page-number, pageNo/total and cursor paging share the same states and rules.
-import { ref, shallowRef, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { ServiceResponse } from '@/api/types'
+import { onceOnline } from '@/platform/network'
 
-/** `error`: the last page failed; the next load (a bottom reached, or a tap on the line) asks the same page. */
+/**
+ * `error`: the last page failed; the next load (a bottom reached, a tap on the line, or the network coming back
+ * after a page that got no answer) asks the same page.
+ */
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
 
 export interface PageRequest<T> {
@@ -60,25 +64,45 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let removedSinceLoad = 0
   // Until a first page of this generation arrived, the next load is that first page again.
   let started = false
+  // A page that got no answer is asked again, once, when the device is back online.
+  let stopWaiting: (() => void) | undefined
+
+  function waitForNetwork(): void {
+    stopWaiting ??= onceOnline(() => {
+      stopWaiting = undefined
+      if (status.value === 'error') void next()
+    })
+  }
+
+  function stopWaitingForNetwork(): void {
+    stopWaiting?.()
+    stopWaiting = undefined
+  }
+
+  if (getCurrentScope() !== undefined) onScopeDispose(stopWaitingForNetwork)
 
   async function fetchPage(first: boolean, repeat = false): Promise<void> {
     const mine = generation
     status.value = 'loading'
     let answer: ServiceResponse<unknown> | undefined
+    let transport = false
     try {
       // a first page follows no item, even while the list before it is still shown
       const last = first ? undefined : list.value.at(-1)
       answer = await options.load({ page: page.value, size: options.size, first, last, total: total.value })
     } catch {
-      answer = undefined // no answer: already logged by the request layer; handled as a failed page
+      // no answer: already logged by the request layer; handled as a failed page
+      transport = true
     }
     if (mine !== generation) return
     if (!answer || answer.success !== true) {
       if (repeat) removedSinceLoad = Math.max(removedSinceLoad, 1)
       else if (page.value > 1) page.value -= 1
       status.value = 'error'
+      if (transport) waitForNetwork()
       return
     }
+    stopWaitingForNetwork()
     if (first) started = true
     const { items, total: counted } = read(answer.result)
     list.value = first ? items : [...list.value, ...unseen(items)]
@@ -98,6 +122,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation += 1
     removedSinceLoad = 0
     started = false
+    stopWaitingForNetwork()
     page.value = 1
     if (clear) list.value = []
     await fetchPage(true)

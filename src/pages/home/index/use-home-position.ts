@@ -5,6 +5,7 @@ import { api } from '@/api'
 import { ask } from '@/api/ask'
 import { logLine } from '@/api/log'
 import { isRecord } from '@contract/read'
+import { onceOnline } from '@/platform/network'
 import { getLocationAuthorization, getPosition } from '@/platform/position'
 import { hideTabBar, onUnload, showTabBar } from '@/router'
 import { useLocationStore } from '@/stores/location'
@@ -30,7 +31,12 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
   /** The place is still being found (the header reads "定位中"); false once that ended, with or without one. */
   const locating = ref(true)
 
-  onUnload(() => setDialog(false))
+  /** Calls off the ask that waits for the network. */
+  let stopWaiting: (() => void) | undefined
+  onUnload(() => {
+    setDialog(false)
+    stopWaiting?.()
+  })
 
   function setFlag(flag: HomeLocationFlag): void {
     DeviceStorage.set('homeLocationFlag', flag)
@@ -54,6 +60,11 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
     // No place: the header says so and the feed waits for one chosen in the picker.
     if (!asked.ok) {
       locating.value = false
+      // no answer at all (no network): asked again once the device is back online
+      if (asked.answer === undefined) {
+        stopWaiting?.()
+        stopWaiting = onceOnline(() => void resolvePosition(withCoordinates))
+      }
       return
     }
     const regeocode = asked.result?.regeocode ?? {}

@@ -7,6 +7,7 @@ import { ask } from '@/api/ask'
 import { logLine } from '@/api/log'
 import { alipayPayLink, openURL } from '@/platform/apps'
 import { confirm } from '@/platform/dialog'
+import { refusedOffline } from '@/platform/network'
 import { getShareServices, type ShareService } from '@/platform/share'
 import { DeviceStorage } from '@/stores/keys'
 import { showToast } from '@/platform/toast'
@@ -169,7 +170,8 @@ export function usePayPage() {
 
   async function payWithPointsOnly(current: PayOrder, pointsUsed: number, verifyCode: string): Promise<void> {
     const ok = await confirm({ content: fullPointsQuestion(pointsUsed) })
-    if (!ok) return
+    // the network may have gone while the question was open
+    if (!ok || refusedOffline()) return
     if (!(await ask(api.order[zeroPayOperation(current)]({ verifyCode }))).ok) return
     showToast(PayTexts.paid, { onClose: () => void checkState() })
   }
@@ -206,6 +208,8 @@ export function usePayPage() {
     }
     const method = selected.value
     if (method !== 'wechat' && method !== 'alipay') return
+    // offline nothing is sent, nor kept to be sent later
+    if (refusedOffline()) return
     // One prepayment at a time: a second tap while one is under way does nothing.
     paying.value = true
     try {
