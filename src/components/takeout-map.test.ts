@@ -34,7 +34,7 @@ describe('takeout map view (schematic)', () => {
     // the customer lies north-east of the shop
     expect(customer.x).toBeGreaterThan(shop.x)
     expect(customer.y).toBeLessThan(shop.y)
-    expect(wrapper.find('[data-line]').attributes('data-color')).toBe('#E0342A')
+    expect(wrapper.find('[data-line]').attributes('data-color')).toBe('#D42F26')
 
     await wrapper.setProps({ order: withCourier(30) })
     expect(drawn(wrapper).map((m) => [m.id, m.callout])).toEqual([['3', '取餐中'], ['1', undefined]])

@@ -1,7 +1,10 @@
-// Action sheet: a list of choices sliding up from the bottom.
+// Action sheet: a list of choices sliding up from the bottom. It takes the focus while it is open, keeps Tab
+// inside, gives the focus back to what had it, and Escape dismisses it.
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
+import { createApp, defineComponent, h, ref, shallowRef, watch } from 'vue'
+import { useDialogFocus } from '@/composables/useDialogFocus'
+import { CLOSING_OVERLAY } from './dialog'
 
 export interface ActionSheetOptions {
   items: string[]
@@ -13,34 +16,50 @@ export interface ActionSheetOptions {
   activeColor?: string
 }
 
+let count = 0
+
 /** Resolves with the index of the chosen item, or null when the sheet was dismissed. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  const marker = `orv-sheet-${++count}`
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
     let chosen: number | null = null
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          actions: options.items.map((name, index) => ({
-            name,
-            color: index === options.activeIndex && options.activeColor !== undefined ? options.activeColor : options.itemColor,
-          })),
-          title: options.title,
-          cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            resolve(chosen)
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
+    const app = createApp(
+      defineComponent({
+        setup() {
+          const show = ref(false)
+          const panel = shallowRef<HTMLElement | null>(null)
+          watch(show, () => (panel.value = document.querySelector<HTMLElement>(`.${marker}`)), { flush: 'post' })
+          useDialogFocus(show, panel, { onEscape: () => (show.value = false) })
+          // shown once mounted, so that the focus knows where to go back to
+          queueMicrotask(() => (show.value = true))
+          return () =>
+            h(ActionSheet, {
+              show: show.value,
+              'onUpdate:show': (value: boolean) => (show.value = value),
+              actions: options.items.map((name, index) => ({
+                name,
+                color: index === options.activeIndex && options.activeColor !== undefined ? options.activeColor : options.itemColor,
+              })),
+              title: options.title,
+              cancelText: options.cancelText ?? '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              class: marker,
+              'aria-modal': 'true',
+              'aria-label': options.title ?? '请选择',
+              overlayProps: CLOSING_OVERLAY,
+              onSelect: (_action: unknown, index: number) => (chosen = index),
+              onClosed: () => {
+                resolve(chosen)
+                app.unmount()
+                host.remove()
+              },
+            })
+        },
+      }),
+    )
     app.mount(host)
   })
 }

@@ -35,7 +35,7 @@ const state = (markers: MapMarker[]): MapState => ({
   markers,
   includePoints: [{ longitude: 116.81, latitude: 35.75 }, { longitude: 116.84, latitude: 35.79 }],
   centre: { id: 4, longitude: 116.825, latitude: 35.77 },
-  line: { points: markers.slice(0, 2).map(({ longitude, latitude }) => ({ longitude, latitude })), color: '#E0342A', width: 3 },
+  line: { points: markers.slice(0, 2).map(({ longitude, latitude }) => ({ longitude, latitude })), color: '#D42F26', width: 3 },
 })
 
 async function mountWithKey() {
@@ -67,7 +67,7 @@ describe('map view with an AMap key', () => {
     expect(overlays[0].options.position).toEqual([116.83, 35.77])
     expect(String((overlays[0].options.label as { content: string }).content)).toContain('&#60;b&#62;取餐中&#60;/b&#62;')
     expect(overlays[1].options.label).toBeUndefined()
-    expect(overlays[2].options).toMatchObject({ path: [[116.83, 35.77], [116.82, 35.76]], strokeColor: '#E0342A', strokeWeight: 3 })
+    expect(overlays[2].options).toMatchObject({ path: [[116.83, 35.77], [116.82, 35.76]], strokeColor: '#D42F26', strokeWeight: 3 })
     expect(log.bounds[0]).toMatchObject({ sw: [116.81, 35.75], ne: [116.84, 35.79] })
 
     // a new state replaces the overlays instead of piling them up

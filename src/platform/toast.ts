@@ -8,9 +8,12 @@ let kit: ToastKit | undefined
 let kitLoading: Promise<void> | undefined
 const waiting: Array<(kit: ToastKit) => void> = []
 
+// On its own, so that a failure to fetch the kit's style sheet (no network) also reaches the handler below.
+const importKit = (): Promise<ToastKit> => import('./toast-kit')
+
 /** Loads the view kit once; resolves when it is ready (a failed load is tried again on the next ask). */
 export function loadToastKit(): Promise<void> {
-  kitLoading ??= import('./toast-kit').then(
+  kitLoading ??= importKit().then(
     (loaded) => {
       kit = loaded
       for (const run of waiting.splice(0)) run(loaded)
@@ -48,6 +51,9 @@ export interface ToastOptions {
 
 let current: ToastWrapperInstance | undefined
 
+// The kit draws its box as a dialog; a message is a polite status that takes no focus. These reach the box.
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>
+
 /** Shows a short message; a new message replaces the one still showing. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   withKit((loaded) => {
@@ -59,6 +65,7 @@ export function showToast(message: string, options: ToastOptions = {}): void {
       wordBreak: 'break-word',
       className: 'orv-toast',
       onClose: options.onClose,
+      ...STATUS_ATTRS,
     })
   })
 }
@@ -102,7 +109,7 @@ function redraw(): void {
 function drawLoading(loaded: ToastKit): void {
   if (loadingUp && loading === undefined) {
     // Never a touch barrier: the back arrow, the tab bar and the page keep answering while it spins.
-    loading = loaded.showLoadingToast({ message: loadingMessage, duration: 0, forbidClick: false, className: 'orv-loading' })
+    loading = loaded.showLoadingToast({ message: loadingMessage, duration: 0, forbidClick: false, className: 'orv-loading', ...STATUS_ATTRS })
   } else if (!loadingUp && loading !== undefined) {
     loading.close()
     loading = undefined

@@ -87,7 +87,7 @@ describe('highlighting', () => {
     expect(highlightKeyword('Tea tea', 'TEA', 'red')).toBe("<text style='color:red;'>Tea</text> <text style='color:red;'>tea</text>")
     expect(highlightKeywordToNodes('面(大)碗.', '(大)')).toEqual([
       { type: 'text', text: '面' },
-      { type: 'node', name: 'span', attrs: { style: 'color:#E0342A;' }, children: [{ type: 'text', text: '(大)' }] },
+      { type: 'node', name: 'span', attrs: { style: 'color:#D42F26;' }, children: [{ type: 'text', text: '(大)' }] },
       { type: 'text', text: '碗.' },
     ])
     expect(highlightKeywordToNodes('a.b', '.')).toHaveLength(3)
@@ -102,7 +102,7 @@ describe('highlighting', () => {
     expect(html).not.toContain('<img')
     expect(html).toContain('&lt;img')
     expect(highlightListByKeyword([{ name: '<b>面</b>' }], 'name', '面')[0].highlightName).toBe(
-      "&lt;b&gt;<text style='color:#E0342A;'>面</text>&lt;/b&gt;",
+      "&lt;b&gt;<text style='color:#D42F26;'>面</text>&lt;/b&gt;",
     )
   })
 })

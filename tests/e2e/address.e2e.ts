@@ -110,7 +110,7 @@ test('a customer without addresses adds one through the picker, then edits it', 
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).first().locator('.address-card__label')).toHaveText('学校')
   await expect(cards(page).first()).toContainText(/岱庙.*6层619室/)
-  await expect(cards(page).first().locator('.address-card__default')).toHaveCSS('color', 'rgb(224, 52, 42)')
+  await expect(cards(page).first().locator('.address-card__default')).toHaveCSS('color', 'rgb(212, 47, 38)')
 
   // editing starts from the whole record and sends it back with its id
   await cards(page).first().getByRole('button', { name: '编辑' }).click()
@@ -152,7 +152,7 @@ test('default and delete change the list in place; a failed change leaves it', a
   await expect(office).toHaveClass(/address-card--default/)
   await expect(topPage(page).locator('.address-card--default')).toHaveCount(1)
   const colours = await cards(page).locator('.address-card__default').evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).color))
-  expect(colours.filter((c) => c === 'rgb(224, 52, 42)')).toHaveLength(1)
+  expect(colours.filter((c) => c === 'rgb(212, 47, 38)')).toHaveLength(1)
   expect(colours.filter((c) => c === 'rgb(64, 62, 62)')).toHaveLength(1)
   const setCalls = await appCalls(sandbox, 'setDefaultAddress')
   expect(setCalls.at(-1)?.body.id).toBe('2')

@@ -8,7 +8,7 @@ const CATEGORY = 'pages/home/category'
 const SHOP = 'pages/shop/normal/index'
 /** The seeded place around the default position. */
 const PLACE = { id: 'place-default', name: '泰山万达广场', adcode: '370902', location: '116.822478,35.765046' }
-const RED = 'rgb(224, 52, 42)'
+const RED = 'rgb(212, 47, 38)'
 
 interface Shop {
   id: string | number

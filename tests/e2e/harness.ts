@@ -168,6 +168,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 })
 
+/** Calls the service as the customer, from the test (not through the page). */
+export async function serviceCall<T>(sandbox: SandboxHandle, token: string, path: string, body: unknown): Promise<Envelope<T>> {
+  const res = await fetch(`${sandbox.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'X-Access-Token': token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Envelope<T>
+}
+
 /** Opens the app at a page address, e.g. "/pages/shop/normal/index?shopId=1" (default: the entry). */
 export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto(address === '' ? '/' : `/#${address.startsWith('/') ? address : `/${address}`}`)

@@ -104,7 +104,7 @@ test.describe('first launch', () => {
     await expect(dialog(page)).toContainText('开启定位服务')
     await expect(dialog(page).locator('.location-dialog__message')).toHaveText('开启后，将为您精准展示附近吃喝玩乐')
     await expect(dialog(page).locator('.location-dialog__message')).toHaveCSS('text-align', 'center')
-    await expect(dialog(page).getByText('快速开启定位')).toHaveCSS('color', 'rgb(224, 52, 42)')
+    await expect(dialog(page).getByText('快速开启定位')).toHaveCSS('color', 'rgb(212, 47, 38)')
     await expect(tabBar(page)).toBeHidden()
     await expect(placeText(page)).toHaveText('定位中')
     expect(await calls(sandbox, 'getPosition')).toHaveLength(0)
@@ -299,7 +299,7 @@ test.describe('the home tab', () => {
     await expect(menu.locator('.menu-swiper__page').nth(0).locator('.menu-swiper__entry')).toHaveCount(10)
     await expect(menu.locator('.menu-swiper__dot')).toHaveCount(2)
     await expect(menu.locator('.menu-swiper__dot').nth(0)).toHaveClass(/--current/)
-    await expect(menu.locator('.menu-swiper__dot--current')).toHaveCSS('background-color', 'rgb(224, 52, 42)')
+    await expect(menu.locator('.menu-swiper__dot--current')).toHaveCSS('background-color', 'rgb(212, 47, 38)')
     const icon = await menu.locator('.menu-swiper__icon').first().boundingBox()
     expect(icon).toMatchObject({ width: 60, height: 60 })
     // every category is kept with its menu type

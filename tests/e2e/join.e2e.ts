@@ -125,7 +125,7 @@ test('a new customer applies to join: messages at the fields, a refusal keeps th
   await expect(topPage(page).locator('.join-result__note')).toHaveText('客户经理预计72小时内联系您')
   const icon = topPage(page).locator('.join-result__icon')
   await expect(icon).toHaveClass(/van-icon-clock/)
-  await expect(icon).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(icon).toHaveCSS('color', 'rgb(208, 10, 32)')
   // the icon font is drawn: the glyph has a width
   expect((await icon.boundingBox())!.width).toBeGreaterThan(20)
   const textBox = (await topPage(page).locator('.join-result__text').boundingBox())!

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import orderOps from '../../contract/modules/order'
 import shopOps from '../../contract/modules/shop'
 import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin } from '../../contract/types'
-import { expect, logIn, openApp, routerVerb, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, routerVerb, serviceCall, settle, test, topPage, type SandboxHandle } from './harness'
 
 const HOME = 'pages/home/index'
 const PAY = 'pages/order/pay'
@@ -19,26 +19,17 @@ const appCalls = (sandbox: SandboxHandle, op: string) => sandbox.calls(op, { fro
 
 let token = ''
 
-async function serviceCall<T>(sandbox: SandboxHandle, path: string, body: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${sandbox.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'X-Access-Token': token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
-
 /** An unpaid order of one product of the shop, made as the settlement page makes it. */
 async function createOrder(sandbox: SandboxHandle, orderOrigin: OrderOrigin, shopId: string): Promise<OrderRecord> {
-  const groups = await serviceCall<GoodsGroup[]>(sandbox, shopOps.getNormalList.path, { shopId })
+  const groups = await serviceCall<GoodsGroup[]>(sandbox, token, shopOps.getNormalList.path, { shopId })
   const productId = String(groups.result.flatMap((g) => g.listVo)[0].id)
-  const preview = await serviceCall<OrderPreview>(sandbox, orderOps.preCreateOrder.path, {
+  const preview = await serviceCall<OrderPreview>(sandbox, token, orderOps.preCreateOrder.path, {
     orderOrigin,
     orderList: [{ productId, skuId: -1, quantity: 1 }],
   })
   expect(preview.success, preview.message).toBe(true)
   const group = preview.result.orderTakeOutRespVo ?? preview.result.orderNetMallRespVo ?? preview.result.orderAddRespVo
-  const created = await serviceCall<OrderRecord>(sandbox, orderOps.createOrder.path, { tempPayBatchId: group?.tempPayBatchId, notesMap: {} })
+  const created = await serviceCall<OrderRecord>(sandbox, token, orderOps.createOrder.path, { tempPayBatchId: group?.tempPayBatchId, notesMap: {} })
   expect(created.success, created.message).toBe(true)
   return created.result
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import orderOps from '../../contract/modules/order'
 import shopOps from '../../contract/modules/shop'
 import type { GoodsGroup, OrderPreview, OrderRecord, OrderOrigin, SettleLine } from '../../contract/types'
-import { expect, logIn, openApp, payInCashier, routerVerb, setAppVisible, settle, test, topPage, type Envelope, type SandboxHandle } from './harness'
+import { expect, logIn, openApp, payInCashier, routerVerb, setAppVisible, serviceCall, settle, test, topPage, type SandboxHandle } from './harness'
 
 const HOME = 'pages/home/index'
 const PAY = 'pages/order/pay'
@@ -13,16 +13,6 @@ const method = (page: Page, code: string) => topPage(page).locator(`.pay-method[
 const toast = (page: Page) => page.locator('.orv-toast .van-toast__text')
 const dialog = (page: Page) => page.locator('.van-dialog')
 const appCalls = (sandbox: SandboxHandle, op: string) => sandbox.calls(op, { fromApp: true })
-
-/** Calls the service as the customer, from the test (not through the page). */
-async function serviceCall<T>(sandbox: SandboxHandle, token: string, path: string, body: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${sandbox.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'X-Access-Token': token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
 
 /** Previews and creates an order the way the settlement page does, and answers what it hands to payment. */
 async function createOrder(sandbox: SandboxHandle, token: string, orderOrigin: OrderOrigin, orderList: SettleLine[]): Promise<OrderRecord> {

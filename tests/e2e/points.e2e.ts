@@ -159,7 +159,7 @@ test('the movements: the latest on the points page, every one page by page on th
   const latest = points.locator('.financial-row')
   await expect(latest).toHaveCount(10)
   await expect(latest.first().locator('.financial-row__amount')).toHaveClass(/financial-row__amount--gain/)
-  await expect(latest.first().locator('.financial-row__amount')).toHaveCSS('color', 'rgb(255, 90, 95)')
+  await expect(latest.first().locator('.financial-row__amount')).toHaveCSS('color', 'rgb(200, 53, 59)')
   await expect(latest.first().locator('.financial-row__amount')).toHaveText(/^\+\d+积分$/)
   // points spent on an order read in dark grey
   const spent = latest.locator('.financial-row__amount--plain').first()

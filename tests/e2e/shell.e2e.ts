@@ -3,7 +3,7 @@ import { expect, openApp, routerVerb, settle, test, topPage } from './harness'
 
 test.beforeEach(async ({ page }) => settle(page))
 
-const RED = 'rgb(224, 52, 42)'
+const RED = 'rgb(212, 47, 38)'
 const GREY = 'rgb(54, 54, 54)'
 const TABS = [
   ['首页', 'pages/home/index', 'home'],

@@ -75,7 +75,7 @@ test('a paid takeout order followed through acceptance, pick-up and delivery, ea
   await page.clock.runFor(1000)
   await expect(detail(page)).toHaveAttribute('data-status', 'receive')
   await expect.poll(() => shownMarkers(page)).toEqual(['1', '2'])
-  await expect(detail(page).locator('[data-line]')).toHaveAttribute('data-color', '#E0342A')
+  await expect(detail(page).locator('[data-line]')).toHaveAttribute('data-color', '#D42F26')
   await expect(detail(page).locator('.map-view')).toHaveAttribute('data-engine', 'schematic')
   await expect(detail(page).locator('.takeout-detail__progress')).toHaveText('商家已接单，等待骑手接单')
   expect(await detailCalls(sandbox, id)).toBe(2)

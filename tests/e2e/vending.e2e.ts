@@ -6,8 +6,8 @@ import { expect, openApp, settle, test, topPage, type Envelope, type SandboxHand
 const VENDING = 'pages/home/vending-machine'
 /** The browser's own (WGS-84) position near the default place; the app turns it into GCJ-02. */
 const NEAR_DEFAULT = { longitude: 116.8166, latitude: 35.7662 }
-const GREEN = 'rgb(116, 177, 74)'
-const RED = 'rgb(224, 52, 42)'
+const GREEN = 'rgb(63, 122, 37)'
+const RED = 'rgb(212, 47, 38)'
 
 interface Machine {
   id: string
@@ -57,6 +57,11 @@ async function openFromMenu(page: Page, before?: () => Promise<void>): Promise<v
   await openApp(page)
   const menu = topPage(page).locator('.menu-swiper')
   await expect(menu.locator('.menu-swiper__entry')).toHaveCount(12)
+  // the coupon offer comes once the first screen stands; the installation's handler closes it, but not during
+  // the swipe below, which no handler watches: wait for it to come and go first
+  const offerClose = page.locator('.coupon-popup__close')
+  await offerClose.waitFor({ state: 'attached' })
+  await expect(offerClose).toBeHidden()
   const box = await menu.boundingBox()
   if (box === null) throw new Error('no menu')
   const y = box.y + box.height / 3
@@ -139,7 +144,7 @@ test('home menu → the machines around the nearest area on the map and in the l
     await expect(row.locator('.machine-row__status')).toHaveText(working ? '正常' : '停业')
     await expect(row.locator('.machine-row__status')).toHaveCSS('color', working ? GREEN : RED)
   }
-  await expect(rows(page).first().locator('.machine-row__navigate')).toHaveCSS('background-color', 'rgb(40, 120, 255)')
+  await expect(rows(page).first().locator('.machine-row__navigate')).toHaveCSS('background-color', 'rgb(31, 102, 224)')
   await page.screenshot({ path: test.info().outputPath('vending.png') })
 
   // a tap on the row does nothing; route guidance needs the AMap app, which a browser has not

@@ -26,8 +26,8 @@ export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
 
 export const Tones = {
   red: BRAND_COLOUR.toLowerCase(),
-  grey: '#8e8e8e',
-  yellow: '#ffa85b',
+  grey: '#707070',
+  yellow: '#b35c00',
   plain: '#363636',
 } as const
 

@@ -45,7 +45,7 @@ describe('searchResults', () => {
     const list = searchResults(tips, '泰山')
     expect(list.map((tip) => tip.id)).toEqual(['t1', 't4'])
     expect(list[0]!.highlightNameToNodes).toEqual([
-      { type: 'node', name: 'span', attrs: { style: 'color:#E0342A;' }, children: [{ type: 'text', text: '泰山' }] },
+      { type: 'node', name: 'span', attrs: { style: 'color:#D42F26;' }, children: [{ type: 'text', text: '泰山' }] },
       { type: 'text', text: '广场' },
     ])
     // markup in a name stays a text piece

@@ -38,6 +38,9 @@ export function createCell(rowHeight: number): PoolCell {
   const picture = make('div', 'product-item__picture')
   const main = make('div', 'product-item__main')
   const title = make('h4', 'product-item__title')
+  // the row opens the product: its title is the link keys reach (Enter taps it, see the list)
+  title.tabIndex = 0
+  title.setAttribute('role', 'link')
   // figures in boxes of their own: the words beside them are shaped once for all rows, not anew with each figure
   const soldLine = make('p', 'product-item__sold', '已售')
   const sold = make('span', 'product-item__figure')
@@ -132,7 +135,7 @@ export function drawCell(cell: PoolCell, product: GoodsEntry, index: number, row
     cell.product = product
     cell.row.dataset.productId = String(product.id)
     if (last?.title !== product.title) cell.title.textContent = product.title
-    if (last?.showImgUrl !== product.showImgUrl) picture(cell.picture, product.showImgUrl)
+    if (last?.showImgUrl !== product.showImgUrl || last?.title !== product.title) picture(cell.picture, product.showImgUrl, product.title ?? '')
     if (cell.sold.textContent !== view.sold) cell.sold.textContent = view.sold
     if (view.price !== null) cell.priceFigure.textContent = view.price
     place(cell.prices, cell.price, view.price !== null, true)
@@ -152,11 +155,11 @@ export function drawCell(cell: PoolCell, product: GoodsEntry, index: number, row
 
 // A new picture gets a new element: the last product's picture is never shown while the next one loads, and a
 // missing or broken one leaves the box's grey face.
-function picture(box: HTMLElement, src: string | undefined): void {
+function picture(box: HTMLElement, src: string | undefined, alt: string): void {
   box.replaceChildren()
   if (!src) return
   const img = document.createElement('img')
-  img.alt = ''
+  img.alt = alt
   img.decoding = 'async'
   img.src = src
   box.append(img)

@@ -25,9 +25,9 @@ describe('amountView', () => {
     expect([view.sign, view.currency, view.amount, view.unit].filter((part) => part !== '').join('|')).toBe(reads)
   })
 
-  it('draws a gain in #FF5A5F and anything else in #403E3E', () => {
+  it('draws a gain in #C8353B and anything else in #403E3E', () => {
     const css = readFileSync('src/styles/palette.css', 'utf8')
-    expect(css.match(/--orv-gain-red:\s*(#[0-9a-f]{6})/i)?.[1]).toBe('#FF5A5F')
+    expect(css.match(/--orv-gain-red:\s*(#[0-9a-f]{6})/i)?.[1]).toBe('#C8353B')
     expect(css.match(/--orv-text-ink:\s*(#[0-9a-f]{6})/i)?.[1]).toBe('#403E3E')
   })
 })

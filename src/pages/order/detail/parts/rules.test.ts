@@ -151,13 +151,13 @@ describe('takeout status header', () => {
 
 describe('status line of the store and network mall details', () => {
   it.each<[DetailView, 'store' | 'netmall', string, string]>([
-    [{ status: 'receive' }, 'store', '待使用', '#ffa85b'],
-    [{ status: 'receive' }, 'netmall', '已接单', '#ffa85b'],
+    [{ status: 'receive' }, 'store', '待使用', '#b35c00'],
+    [{ status: 'receive' }, 'netmall', '已接单', '#b35c00'],
     [{ status: 'complete' }, 'store', '已完成', '#363636'],
     [{ status: 'complete' }, 'netmall', '交易完成', '#363636'],
-    [{ status: 'delivery' }, 'netmall', '配送中', '#ffa85b'],
-    [{ status: 'unpay' }, 'store', '待支付', '#e0342a'],
-    [{ status: 'refundUser' }, 'netmall', '已退款', '#8e8e8e'],
+    [{ status: 'delivery' }, 'netmall', '配送中', '#b35c00'],
+    [{ status: 'unpay' }, 'store', '待支付', '#d42f26'],
+    [{ status: 'refundUser' }, 'netmall', '已退款', '#707070'],
   ])('%o on the %s page', (detail, kind, label, tone) => {
     expect(statusLine(detail, kind)).toMatchObject({ label, tone })
   })
