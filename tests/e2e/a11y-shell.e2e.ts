@@ -289,9 +289,15 @@ test('at 200% text the home tab, the shop page, the product, the cart and the ma
 
   await openApp(page, `/${SHOP}?shopId=15`)
   await expect(topPage(page).locator('.product-item[data-product-id="59"]')).toBeVisible()
+  const cell = topPage(page).locator('.goods-list__cell').first()
+  const before = (await cell.boundingBox())?.height ?? 0
   await doubleText(page)
-  // the goods list is drawn in cells of a fixed height (see the report); the rest of the page is checked
-  expect(await textCollisions(page, '.page-frame--top .shop-header, .page-frame--top .shop-page__mode, .page-frame--top .shop-page__menu, .page-frame--top .cart-bar'), 'shop page').toEqual([])
+  // the goods list's cells grow with the text
+  await expect.poll(async () => (await cell.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(before * 2 - 1)
+  expect(await textCollisions(page, '.page-frame--top .shop-header, .page-frame--top .shop-page__mode, .page-frame--top .shop-page__menu, .page-frame--top .goods-list, .page-frame--top .cart-bar'), 'shop page').toEqual([])
+  // and the plus buttons stay whole inside their rows
+  const plus = topPage(page).locator('.goods-list__cell [data-act="plus"]').first()
+  await expect(plus).toBeInViewport({ ratio: 1 })
 
   await routerVerb(page, 'navigateTo', '/pages/product/normal?productId=59')
   await expect(topPage(page).locator('.product-detail__title')).toHaveText('水煮鱼')
