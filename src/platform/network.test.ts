@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { OFFLINE_TEXT, refusedOffline, watchNetwork } from './network'
+import { askAgainOnline, OFFLINE_TEXT, refusedOffline, watchNetwork } from './network'
 
 /** A device whose connection the test switches. */
 function device(onLine: boolean) {
@@ -60,6 +60,31 @@ describe('connection state', () => {
     set(true)
     set(true)
     expect(heard).toBe(2)
+  })
+})
+
+describe('a read that got no answer', () => {
+  it.each([
+    ['no answer, offline', { ok: false }, false, 1],
+    ['a refused answer, offline', { ok: false, answer: { success: false } }, false, 0],
+    ['no answer while online', { ok: false }, true, 0],
+    ['an answer', { ok: true, answer: { success: true } }, false, 0],
+  ])('%s: asked again when the network returns %i time(s)', (_name, asked, onLine, times) => {
+    const { network, set } = device(onLine)
+    let again = 0
+    askAgainOnline(asked, () => again++, network)
+    set(true)
+    set(false)
+    set(true)
+    expect(again).toBe(times)
+  })
+
+  it('a view that closed first asks nothing', () => {
+    const { network, set } = device(false)
+    let again = 0
+    askAgainOnline({ ok: false }, () => again++, network)?.()
+    set(true)
+    expect(again).toBe(0)
   })
 })
 

@@ -56,6 +56,15 @@ export const onOnline = device.onOnline
 export const onceOnline = device.onceOnline
 
 /**
+ * A read that got no answer while the device is offline is asked again, once, when the network returns: the stop
+ * of that wait (for a view that closes first), or undefined when there is nothing to wait for.
+ */
+export function askAgainOnline(asked: { ok: boolean; answer?: unknown }, again: () => void, network: Network = device): (() => void) | undefined {
+  if (asked.ok || asked.answer !== undefined || network.online.value) return undefined
+  return network.onceOnline(again)
+}
+
+/**
  * For actions that move money: offline they are refused at once with a toast, and nothing is kept to be sent
  * later. True when refused.
  */

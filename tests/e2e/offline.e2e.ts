@@ -102,7 +102,7 @@ test('home feed: a next page asked offline keeps the cards, offers a retry, and 
   expect(pages).toEqual([1, 2])
 })
 
-test('the home tab opened offline shows no feed; back online it asks its place again and loads the feed, no reload', async ({ page, context, sandbox }) => {
+test('the home tab opened offline shows no feed; back online it asks its place, banners, notices and menu again, no reload', async ({ page, context, sandbox }) => {
   await openApp(page)
   const home = page.locator(`.page-frame[data-page="${HOME}"]`)
   await expect(home.locator('.recommend-card')).toHaveCount(20)
@@ -116,11 +116,15 @@ test('the home tab opened offline shows no feed; back online it asks its place a
   // the place was asked and got no answer
   await expect.poll(() => failed.some((line) => line.includes('/user/apam/getPositioningInfo'))).toBe(true)
   await expect(cards).toHaveCount(0)
+  await expect(topPage(page).locator('.home-banners__img')).toHaveCount(0)
+  await expect(topPage(page).locator('.menu-swiper__entry')).toHaveCount(0)
   await sandbox.control('calls', 'DELETE')
 
   await setNetwork(context, page, true)
   await expect(cards).toHaveCount(20)
-  expect(await appCalls(sandbox, 'getPosition')).toHaveLength(1)
+  await expect(topPage(page).locator('.menu-swiper__entry')).toHaveCount(12)
+  await expect(topPage(page).locator('.home-banners__img').first()).toBeVisible()
+  for (const op of ['getPosition', 'getBannerList', 'getNoticeList', 'getMenuList']) expect(await appCalls(sandbox, op), op).toHaveLength(1)
   expect(await page.evaluate(() => performance.timeOrigin)).toBe(launched)
 })
 
