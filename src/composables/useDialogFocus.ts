@@ -1,6 +1,6 @@
 // Focus for a dialog or popup: moves into it when it opens, stays inside while it is open (Tab wraps), goes back
 // to what had it when it closes; Escape closes it.
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 
 const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])'
 
@@ -16,11 +16,12 @@ export interface DialogFocusOptions {
   initial?: () => HTMLElement | null | undefined
 }
 
-export function useDialogFocus(open: Ref<boolean>, panel: Ref<HTMLElement | null | undefined>, options: DialogFocusOptions = {}): void {
+/** `panel`: the dialog's box, as a template ref or a lookup (read once the dialog is drawn). */
+export function useDialogFocus(open: Ref<boolean>, panel: MaybeRefOrGetter<HTMLElement | null | undefined>, options: DialogFocusOptions = {}): void {
   let before: HTMLElement | null = null
 
   function onKeydown(event: KeyboardEvent): void {
-    const box = panel.value
+    const box = toValue(panel)
     if (!box) return
     if (event.key === 'Escape' && options.onEscape) {
       event.preventDefault()
@@ -51,7 +52,7 @@ export function useDialogFocus(open: Ref<boolean>, panel: Ref<HTMLElement | null
     before = document.activeElement instanceof HTMLElement ? document.activeElement : null
     document.addEventListener('keydown', onKeydown, true)
     await nextTick()
-    const box = panel.value
+    const box = toValue(panel)
     if (!box || !open.value) return
     const target = options.initial?.() ?? focusableIn(box)[0] ?? box
     if (target === box && !box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
@@ -62,7 +63,7 @@ export function useDialogFocus(open: Ref<boolean>, panel: Ref<HTMLElement | null
     document.removeEventListener('keydown', onKeydown, true)
     const back = before
     before = null
-    if (back && back.isConnected && (document.activeElement === document.body || panel.value?.contains(document.activeElement))) {
+    if (back && back.isConnected && (document.activeElement === document.body || toValue(panel)?.contains(document.activeElement))) {
       back.focus({ preventScroll: true })
     }
   }

@@ -2,7 +2,7 @@
 // inside, gives the focus back to what had it, and Escape dismisses it.
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { createApp, defineComponent, h, ref, shallowRef, watch } from 'vue'
+import { createApp, defineComponent, h, ref } from 'vue'
 import { useDialogFocus } from '@/composables/useDialogFocus'
 import { CLOSING_OVERLAY } from './dialog'
 
@@ -29,9 +29,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number | n
       defineComponent({
         setup() {
           const show = ref(false)
-          const panel = shallowRef<HTMLElement | null>(null)
-          watch(show, () => (panel.value = document.querySelector<HTMLElement>(`.${marker}`)), { flush: 'post' })
-          useDialogFocus(show, panel, { onEscape: () => (show.value = false) })
+          useDialogFocus(show, () => document.querySelector<HTMLElement>(`.${marker}`), { onEscape: () => (show.value = false) })
           // shown once mounted, so that the focus knows where to go back to
           queueMicrotask(() => (show.value = true))
           return () =>

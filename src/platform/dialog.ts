@@ -2,7 +2,7 @@
 // gives the focus back to what had it, and closes with Escape when it can be cancelled.
 import type { OverlayProps } from 'vant'
 import type { Component } from 'vue'
-import { createApp, defineComponent, h, ref, shallowRef, watch } from 'vue'
+import { createApp, defineComponent, h, ref, shallowRef } from 'vue'
 import { useDialogFocus } from '@/composables/useDialogFocus'
 import { BRAND_VAR } from '@/styles/palette'
 
@@ -34,7 +34,6 @@ function dialogOpener(): Promise<OpenDialog> {
         setup() {
           const show = ref(false)
           const request = shallowRef<DialogRequest | null>(null)
-          const panel = shallowRef<HTMLElement | null>(null)
           let settled = true
           const finish = (action: DialogAction): void => {
             if (!settled) request.value?.answer(action)
@@ -51,8 +50,7 @@ function dialogOpener(): Promise<OpenDialog> {
             settled = false
             show.value = true
           }
-          watch(show, () => (panel.value = document.querySelector<HTMLElement>('.orv-dialog')), { flush: 'post' })
-          useDialogFocus(show, panel, { onEscape: () => request.value?.cancellable && close('cancel') })
+          useDialogFocus(show, () => document.querySelector<HTMLElement>('.orv-dialog'), { onEscape: () => request.value?.cancellable && close('cancel') })
           return () =>
             h(Dialog, {
               ...request.value?.props,

@@ -5,7 +5,7 @@ import { api } from '@/api'
 import { ask } from '@/api/ask'
 import { logLine } from '@/api/log'
 import { isRecord } from '@contract/read'
-import { onceOnline } from '@/platform/network'
+import { askAgainOnline } from '@/platform/network'
 import { getLocationAuthorization, getPosition } from '@/platform/position'
 import { hideTabBar, onUnload, showTabBar } from '@/router'
 import { useLocationStore } from '@/stores/location'
@@ -60,11 +60,8 @@ export function useHomePosition({ resolved }: HomePositionOptions) {
     // No place: the header says so and the feed waits for one chosen in the picker.
     if (!asked.ok) {
       locating.value = false
-      // no answer at all (no network): asked again once the device is back online
-      if (asked.answer === undefined) {
-        stopWaiting?.()
-        stopWaiting = onceOnline(() => void resolvePosition(withCoordinates))
-      }
+      stopWaiting?.()
+      stopWaiting = askAgainOnline(asked, () => void resolvePosition(withCoordinates))
       return
     }
     const regeocode = asked.result?.regeocode ?? {}
